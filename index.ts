@@ -1,0 +1,8 @@
+import { registerRootComponent } from 'expo';
+
+import { AppRoot } from '@/appRunner';
+import { main } from '@/main';
+
+registerRootComponent(AppRoot);
+
+main().catch((error: unknown) => console.error('Start-up failed:', error));

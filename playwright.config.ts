@@ -1,0 +1,45 @@
+import { defineConfig } from '@playwright/test';
+
+import { E2E_DIST, STANDIN_ORIGIN, STANDIN_PORT, WEB_ORIGIN, WEB_PORT } from './e2e/ports';
+import { findChromium } from './scripts/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: 'artifacts/e2e-results',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 1,
+  reporter: [['list']],
+  use: {
+    baseURL: WEB_ORIGIN,
+    viewport: { width: 412, height: 860 },
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'npx tsx standin/main.ts',
+      url: `${STANDIN_ORIGIN}/ping`,
+      env: { STANDIN_PORT: String(STANDIN_PORT) },
+      reuseExistingServer: false,
+      stdout: 'ignore',
+    },
+    {
+      command: `npx tsx scripts/serveWeb.ts ${E2E_DIST}`,
+      url: WEB_ORIGIN,
+      env: { WEB_PORT: String(WEB_PORT) },
+      reuseExistingServer: false,
+    },
+  ],
+});

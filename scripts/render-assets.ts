@@ -1,0 +1,60 @@
+// Renders the hand-drawn SVG sources in assets/src/ to the PNG files the app bundles.
+// Usage: npm run assets
+import fs from 'node:fs';
+import path from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
+
+interface Target {
+  /** SVG source, relative to assets/src/. */
+  src: string;
+  /** PNG output, relative to assets/images/. */
+  out: string;
+  /** Output width in pixels; the height follows the SVG's aspect ratio. */
+  width: number;
+}
+
+export const targets: Target[] = [
+  { src: 'logo.svg', out: 'logo.png', width: 300 },
+  { src: 'girl.svg', out: 'girl.png', width: 600 },
+  { src: 'services/tts.svg', out: 'services/tts.png', width: 256 },
+  { src: 'services/stt.svg', out: 'services/stt.png', width: 256 },
+  { src: 'services/mnen.svg', out: 'services/mnen.png', width: 256 },
+  { src: 'services/enmn.svg', out: 'services/enmn.png', width: 256 },
+  { src: 'icons/lang/en.svg', out: 'icons/lang/en.png', width: 96 },
+  { src: 'icons/lang/mn.svg', out: 'icons/lang/mn.png', width: 96 },
+  { src: 'icons/social/fb.svg', out: 'icons/social/fb.png', width: 96 },
+  { src: 'icons/social/twitter.svg', out: 'icons/social/twitter.png', width: 96 },
+  { src: 'icons/social/in.svg', out: 'icons/social/in.png', width: 96 },
+];
+
+const assetsDir = path.resolve(__dirname, '..', 'assets');
+
+// Text in the drawings is set in the bundled MDIN font only (its internal family name is
+// "PT Sans"), so the output does not depend on the fonts installed on the machine.
+const fontFiles = ['MDIN.ttf', 'MDIN-Bold.ttf'].map((f) => path.join(assetsDir, 'fonts', f));
+
+export function renderTarget(target: Target): { png: Buffer; width: number; height: number } {
+  const svg = fs.readFileSync(path.join(assetsDir, 'src', target.src), 'utf8');
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: target.width },
+    background: 'rgba(0, 0, 0, 0)',
+    font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'PT Sans' },
+  });
+  const image = resvg.render();
+  return { png: image.asPng(), width: image.width, height: image.height };
+}
+
+function main(): void {
+  for (const f of fontFiles) {
+    if (!fs.existsSync(f)) throw new Error(`Missing font file ${path.relative(process.cwd(), f)}`);
+  }
+  for (const target of targets) {
+    const { png, width, height } = renderTarget(target);
+    const out = path.join(assetsDir, 'images', target.out);
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    fs.writeFileSync(out, png);
+    console.log(`${path.relative(process.cwd(), out)}  ${width}x${height}  ${png.length} bytes`);
+  }
+}
+
+if (require.main === module) main();

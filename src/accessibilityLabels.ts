@@ -1,0 +1,17 @@
+// Labels that screen readers announce for controls that show only a picture. They are not part of
+// the string tables, which hold the texts a person sees.
+const labels = {
+  en: { openMenu: 'Open menu', facebook: 'Facebook', twitter: 'Twitter', linkedin: 'LinkedIn' },
+  mn: { openMenu: 'Цэс нээх', facebook: 'Facebook', twitter: 'Twitter', linkedin: 'LinkedIn' },
+} as const;
+
+export type AccessibilityLabel = keyof (typeof labels)['en'];
+
+export function accessibilityLabel(languageCode: string, label: AccessibilityLabel): string {
+  return (languageCode === 'en' ? labels.en : labels.mn)[label];
+}
+
+/** How the language switch is announced: the name of the language it switches to, in that language. */
+export function languageSwitchLabel(targetLanguageCode: 'en' | 'mn'): string {
+  return targetLanguageCode === 'en' ? 'English' : 'Монгол хэл';
+}

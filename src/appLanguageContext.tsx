@@ -1,0 +1,26 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { AppLanguage, Locale } from '@/appLanguage';
+
+const AppLanguageContext = createContext<AppLanguage | null>(null);
+
+export function AppLanguageProvider({
+  appLanguage,
+  children,
+}: {
+  appLanguage: AppLanguage;
+  children: ReactNode;
+}) {
+  return <AppLanguageContext.Provider value={appLanguage}>{children}</AppLanguageContext.Provider>;
+}
+
+/** The shared AppLanguage; the caller re-renders whenever it notifies. */
+export function useAppLanguage(): { appLanguage: AppLanguage; locale: Locale } {
+  const appLanguage = useContext(AppLanguageContext);
+  if (!appLanguage) throw new Error('useAppLanguage needs an AppLanguageProvider above it');
+  const locale = useSyncExternalStore(
+    (listener) => appLanguage.addListener(listener),
+    () => appLanguage.appLocal,
+  );
+  return { appLanguage, locale };
+}

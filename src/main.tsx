@@ -1,0 +1,171 @@
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { listenForAPIKey } from '@/apiKeyListener';
+import { AppLanguage } from '@/appLanguage';
+import { AppLanguageProvider, useAppLanguage } from '@/appLanguageContext';
+import { runApp } from '@/appRunner';
+import { LocalizationsProvider } from '@/localizationsProvider';
+import { documentStore } from '@/platform/documentStore';
+import { useAppFonts } from '@/platform/fonts';
+import { createLocalNotifications, type LocalNotifications, type NotificationChannel } from '@/platform/localNotifications';
+import { messaging, type Messaging, type RemoteMessage } from '@/platform/messaging';
+import { lockPortraitUp } from '@/platform/orientation';
+import { currentPlatform, type OperatingSystem } from '@/platform/os';
+import { preferences, type Preferences } from '@/platform/preferences';
+import type { RootStackParamList } from '@/screenArguments';
+import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
+import { colors } from '@/theme';
+
+export const TOPIC = 'oskeni-intro-prod';
+export const APP_TITLE = 'Oskeni Virer';
+
+/** The high-importance channel that push messages are shown on (Android). */
+export const channel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  importance: 4,
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+};
+
+let _localNotifications: LocalNotifications | null = null;
+
+/** The app's one handle of the local notifications service, created on first use. */
+export function localNotifications(): LocalNotifications {
+  _localNotifications ??= createLocalNotifications();
+  return _localNotifications;
+}
+
+/** Handles a push message that arrives while the app is in the background or not running. */
+export async function backgroundMessageHandler(message: RemoteMessage): Promise<void> {
+  await messaging.initializeApp();
+  console.log('Handling a background message', message.messageId ?? '');
+}
+
+/** What start-up needs of the platform; tests hand in a recording fake. */
+export interface StartupPlatform {
+  os: OperatingSystem;
+  /** Makes platform services callable before the first screen exists. */
+  bindToolkit(): void;
+  messaging: Pick<
+    Messaging,
+    | 'initializeApp'
+    | 'setBackgroundMessageHandler'
+    | 'subscribeToTopic'
+    | 'setForegroundPresentationOptions'
+    | 'requestPermission'
+  >;
+  lockPortraitUp(): Promise<void>;
+  localNotifications(): LocalNotifications;
+  preferences: Preferences;
+  runApp(appLanguage: AppLanguage): void;
+}
+
+const platformStartup: StartupPlatform = {
+  os: currentPlatform(),
+  // The root component is registered in index.ts before start-up runs, which binds the toolkit.
+  bindToolkit: () => undefined,
+  messaging,
+  lockPortraitUp,
+  localNotifications,
+  preferences,
+  runApp: (appLanguage) => runApp(<MyApp appLanguage={appLanguage} />),
+};
+
+/** Starts something without waiting for it; its failure only reaches the log. */
+function startUnawaited(what: string, start: () => Promise<unknown>): void {
+  try {
+    start().catch((error: unknown) => console.warn(`${what} failed:`, error));
+  } catch (error) {
+    console.warn(`${what} failed:`, error);
+  }
+}
+
+/** Brings the platform services up in order, loads the saved language, then runs the app. */
+export async function main(platform: StartupPlatform = platformStartup): Promise<void> {
+  platform.bindToolkit();
+  await platform.messaging.initializeApp();
+  platform.messaging.setBackgroundMessageHandler(backgroundMessageHandler);
+  startUnawaited('Locking the orientation', () => platform.lockPortraitUp());
+  if (platform.os === 'android') {
+    const android = platform.localNotifications().androidImplementation();
+    if (!android) throw new Error('The local notifications service has no Android implementation');
+    await android.createNotificationChannel(channel);
+  }
+  startUnawaited('Subscribing to the topic', () => platform.messaging.subscribeToTopic(TOPIC));
+  const appLanguage = new AppLanguage(platform.preferences);
+  await appLanguage.fetchLocale();
+  await platform.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  await platform.messaging.requestPermission({
+    alert: true,
+    announcement: false,
+    badge: true,
+    carPlay: false,
+    criticalAlert: false,
+    provisional: false,
+    sound: true,
+  });
+  platform.runApp(appLanguage);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.brandBlue },
+};
+
+/** The route table. Every screen carries its route name; "/" is the home screen. */
+function Routes() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="/">
+        {() => <ServicesRouteV2 localNotifications={localNotifications()} channel={channel} />}
+      </Stack.Screen>
+    </Stack.Navigator>
+  );
+}
+
+function LocalizedApp() {
+  const { locale } = useAppLanguage();
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
+  return (
+    <LocalizationsProvider locale={locale}>
+      <NavigationContainer
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
+        <Routes />
+      </NavigationContainer>
+    </LocalizationsProvider>
+  );
+}
+
+/** The root component: shares the AppLanguage and keeps the service key in step. */
+export function MyApp({ appLanguage }: { appLanguage: AppLanguage }) {
+  useEffect(() => {
+    messaging
+      .getToken()
+      .then(() => undefined)
+      .catch((error: unknown) => console.warn('The push registration failed:', error));
+    listenForAPIKey(documentStore);
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <AppLanguageProvider appLanguage={appLanguage}>
+          <LocalizedApp />
+        </AppLanguageProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

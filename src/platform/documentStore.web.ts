@@ -1,0 +1,16 @@
+import type { DocumentChange, DocumentStore } from './documentStore.types';
+import { listenToEventStream } from './eventStream.web';
+import { standinOrigin } from './webServices';
+
+export type * from './documentStore.types';
+
+// The stand-in serves each collection as an event stream of updates: {"changes":[{type,id,data}]}.
+export const documentStore: DocumentStore = {
+  listenToCollection: (name, onUpdate, onError) =>
+    listenToEventStream(
+      `${standinOrigin()}/collections/${encodeURIComponent(name)}/events`,
+      'changes',
+      (update) => onUpdate(((update as { changes?: DocumentChange[] }).changes ?? []) as DocumentChange[]),
+      onError,
+    ),
+};

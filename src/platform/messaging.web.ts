@@ -1,0 +1,44 @@
+import { standinOrigin } from './webServices';
+import { listenToEventStream } from './eventStream.web';
+import type { MessageListener, Messaging, RemoteMessage } from './messaging.types';
+import type { Unsubscribe } from './types';
+
+export type * from './messaging.types';
+
+// In the browser the stand-in plays the messaging platform: each subscribed topic is an event
+// stream of messages. A browser page is always in the foreground, so there is no background
+// delivery and no initial message.
+const foregroundListeners = new Set<MessageListener>();
+const topics = new Map<string, Unsubscribe>();
+
+function deliver(data: unknown): void {
+  const message = data as RemoteMessage;
+  foregroundListeners.forEach((listener) => listener(message));
+}
+
+export const messaging: Messaging = {
+  initializeApp: async () => undefined,
+  setBackgroundMessageHandler: () => undefined,
+  subscribeToTopic: async (topic) => {
+    if (topics.has(topic)) return;
+    const url = `${standinOrigin()}/topics/${encodeURIComponent(topic)}/events`;
+    topics.set(
+      topic,
+      listenToEventStream(url, 'message', deliver, (error) =>
+        console.warn('topic stream', topic, error.message),
+      ),
+    );
+  },
+  setForegroundPresentationOptions: async () => undefined,
+  requestPermission: async () => undefined,
+  getToken: async () => webToken,
+  getInitialMessage: async () => null,
+  onMessage: (listener) => {
+    foregroundListeners.add(listener);
+    return () => foregroundListeners.delete(listener);
+  },
+  // Opening a message is done by the in-app banner, which calls the local notification callback.
+  onNotificationOpenedApp: () => () => undefined,
+};
+
+const webToken = `web-${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;

@@ -1,0 +1,20 @@
+/** Route arguments of the screens opened from the home screen: the title they show. */
+export interface ScreenArguments {
+  title: string;
+}
+
+/** Every route of the app and its arguments. */
+export type RootStackParamList = {
+  '/': undefined;
+  '/about': ScreenArguments | undefined;
+  '/useCase': ScreenArguments | undefined;
+  '/tts': ScreenArguments;
+  '/stt': ScreenArguments;
+  '/translate2en': ScreenArguments;
+  '/translate2mn': ScreenArguments;
+  '/contact': ScreenArguments | undefined;
+  notification: Record<string, unknown>;
+  '/notification_list': undefined;
+};
+
+export type RouteName = keyof RootStackParamList;

@@ -1,0 +1,287 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { accessibilityLabel, languageSwitchLabel } from '@/accessibilityLabels';
+import { ENGLISH, localeToString, MONGOLIAN, sameLocale } from '@/appLanguage';
+import { useAppLanguage } from '@/appLanguageContext';
+import { useTranslate } from '@/appLocalizations';
+import { settings } from '@/constants';
+import type { LocalNotifications, NotificationChannel } from '@/platform/localNotifications';
+import type { RootStackParamList, RouteName } from '@/screenArguments';
+import { ConnectionStatusSingleton } from '@/services/connectionStatusSingleton';
+import type { StringKey } from '@/stringKeys';
+import { APP_BAR_HEIGHT, colors, fonts } from '@/theme';
+import { AlertDialog } from '@/widgets/alertDialog';
+import { AppBar } from '@/widgets/appBar';
+import { DrawerItemTile } from '@/widgets/drawerItemTile';
+import { Footer } from '@/widgets/footer';
+import { IconButton } from '@/widgets/iconButton';
+import { ImageButton } from '@/widgets/imageButton';
+import { ServiceCardV2 } from '@/widgets/ServiceCardV2';
+
+export const NO_CONNECTION_TITLE = 'Анхаар';
+export const NO_CONNECTION_CONTENT =
+  'Оскени демо аппликэйшн интернеттэй орчинд ажилладаг тул та интернет холболтоо шалгана уу';
+
+const images = {
+  logo: require('../../../assets/images/logo.png'),
+  girl: require('../../../assets/images/girl.png'),
+  flagEn: require('../../../assets/images/icons/lang/en.png'),
+  flagMn: require('../../../assets/images/icons/lang/mn.png'),
+  fb: require('../../../assets/images/icons/social/fb.png'),
+  twitter: require('../../../assets/images/icons/social/twitter.png'),
+  linkedin: require('../../../assets/images/icons/social/in.png'),
+};
+
+interface ServiceCardRow {
+  titleKey: StringKey;
+  route: '/tts' | '/stt' | '/translate2en' | '/translate2mn';
+  cardColor: string;
+  buttonColor: string;
+  image: ImageSourcePropType;
+}
+
+export const SERVICE_CARDS: readonly ServiceCardRow[] = [
+  {
+    titleKey: 'tts',
+    route: '/tts',
+    cardColor: '#709567',
+    buttonColor: '#68885d',
+    image: require('../../../assets/images/services/tts.png'),
+  },
+  {
+    titleKey: 'stt',
+    route: '/stt',
+    cardColor: '#e28839',
+    buttonColor: '#c97832',
+    image: require('../../../assets/images/services/stt.png'),
+  },
+  {
+    titleKey: 'translate2en',
+    route: '/translate2en',
+    cardColor: '#e06a62',
+    buttonColor: '#b65c64',
+    image: require('../../../assets/images/services/mnen.png'),
+  },
+  {
+    titleKey: 'translate2mn',
+    route: '/translate2mn',
+    cardColor: '#4b97a5',
+    buttonColor: '#368384',
+    image: require('../../../assets/images/services/enmn.png'),
+  },
+];
+
+interface PanelEntry {
+  labelKey: StringKey;
+  route: '/about' | '/useCase' | '/notification_list' | '/contact';
+  /** Whether the entry passes its upper-cased label as the screen's title. */
+  passesTitle: boolean;
+}
+
+export const PANEL_ENTRIES: readonly PanelEntry[] = [
+  { labelKey: 'about_us', route: '/about', passesTitle: true },
+  { labelKey: 'usages', route: '/useCase', passesTitle: true },
+  { labelKey: 'notification', route: '/notification_list', passesTitle: false },
+  { labelKey: 'contact_us', route: '/contact', passesTitle: true },
+];
+
+type Navigation = NavigationProp<RootStackParamList>;
+
+function SidePanel({ navigation }: { navigation: Navigation }) {
+  const t = useTranslate();
+  const { locale } = useAppLanguage();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const open = (entry: PanelEntry) => {
+    const route = entry.route as RouteName;
+    if (entry.passesTitle) {
+      navigation.navigate(route, { title: t(entry.labelKey).toUpperCase() } as never);
+    } else {
+      navigation.navigate(route as never);
+    }
+  };
+  const label = (name: 'facebook' | 'twitter' | 'linkedin') =>
+    accessibilityLabel(locale.languageCode, name);
+  return (
+    <View style={[styles.panel, { width: width / 1.5, marginTop: insets.top + APP_BAR_HEIGHT }]}>
+      {PANEL_ENTRIES.map((entry) => (
+        <DrawerItemTile key={entry.route} label={t(entry.labelKey)} onTap={() => open(entry)} />
+      ))}
+      <View style={styles.socialRow}>
+        <ImageButton url={settings.facebookUrl} image={images.fb} label={label('facebook')} />
+        <ImageButton url={settings.twitterUrl} image={images.twitter} label={label('twitter')} />
+        <ImageButton url={settings.linkedinUrl} image={images.linkedin} label={label('linkedin')} />
+      </View>
+    </View>
+  );
+}
+
+/** The home screen: the service cards, the language switch and the side panels. */
+export function ServicesRouteV2(_props: {
+  localNotifications: LocalNotifications;
+  channel: NotificationChannel;
+}) {
+  const navigation = useNavigation<Navigation>();
+  const t = useTranslate();
+  const { appLanguage, locale } = useAppLanguage();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [leftOpen, setLeftOpen] = useState(false);
+  const [rightOpen, setRightOpen] = useState(false);
+  const [dialogs, setDialogs] = useState<number[]>([]);
+  const nextDialog = useRef(0);
+
+  useEffect(() => {
+    const monitor = ConnectionStatusSingleton.getInstance();
+    monitor.initialize();
+    // Lives as long as the app: the home screen stays beneath every other screen.
+    monitor.connectionChange.listen((connected) => {
+      if (!connected) setDialogs((open) => [...open, nextDialog.current++]);
+    });
+  }, []);
+
+  const closeDialog = (id: number) => setDialogs((open) => open.filter((other) => other !== id));
+
+  const isMongolian = localeToString(locale) === 'mn';
+  const switchLanguage = () => {
+    appLanguage
+      .changeLanguage(sameLocale(locale, MONGOLIAN) ? ENGLISH : MONGOLIAN)
+      .catch((error: unknown) => console.warn('Could not save the language', error));
+  };
+
+  const panelWidth = width / 1.5;
+  const drawerProps = {
+    drawerType: 'front' as const,
+    overlayStyle: { backgroundColor: 'transparent' },
+    drawerStyle: { width: panelWidth, backgroundColor: 'transparent' },
+    swipeEnabled: true,
+    renderDrawerContent: () => <SidePanel navigation={navigation} />,
+  };
+
+  return (
+    <Drawer
+      {...drawerProps}
+      drawerPosition="left"
+      open={leftOpen}
+      onOpen={() => setLeftOpen(true)}
+      onClose={() => setLeftOpen(false)}
+    >
+      <Drawer
+        {...drawerProps}
+        drawerPosition="right"
+        open={rightOpen}
+        onOpen={() => setRightOpen(true)}
+        onClose={() => setRightOpen(false)}
+      >
+        <View style={[styles.screen, { paddingTop: insets.top }]}>
+          <AppBar
+            contentOpacity={0.6}
+            leading={
+              <IconButton
+                label={accessibilityLabel(locale.languageCode, 'openMenu')}
+                onPress={() => setLeftOpen(true)}
+              >
+                <MaterialIcons name="menu" size={24} color={colors.white} />
+              </IconButton>
+            }
+            title={
+              <Image
+                source={images.logo}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityRole="image"
+                accessibilityLabel="Oskeni"
+              />
+            }
+            actions={
+              <IconButton
+                label={languageSwitchLabel(isMongolian ? 'en' : 'mn')}
+                onPress={switchLanguage}
+              >
+                <Image
+                  source={isMongolian ? images.flagEn : images.flagMn}
+                  style={styles.flag}
+                  testID={isMongolian ? 'flag-en' : 'flag-mn'}
+                />
+              </IconButton>
+            }
+          />
+          <View style={styles.body}>
+            <View style={styles.half}>
+              <View style={styles.intro}>
+                <Text style={styles.homeTitle} accessibilityRole="header">
+                  {t('homeTitle').toUpperCase()}
+                </Text>
+                <Text style={styles.introText}>{t('homeSubTitle') + t('homeDescription')}</Text>
+              </View>
+              <Image source={images.girl} style={styles.girl} resizeMode="contain" />
+            </View>
+            <ScrollView style={styles.half} contentContainerStyle={styles.cards}>
+              {SERVICE_CARDS.map((card) => {
+                const title = t(card.titleKey);
+                return (
+                  <ServiceCardV2
+                    key={card.route}
+                    cardColor={card.cardColor}
+                    buttonColor={card.buttonColor}
+                    title={title}
+                    subtitle={t('test_here')}
+                    image={card.image}
+                    onTap={() => navigation.navigate(card.route, { title })}
+                  />
+                );
+              })}
+            </ScrollView>
+          </View>
+          <Footer />
+          {dialogs.map((id) => (
+            <AlertDialog
+              key={id}
+              title={NO_CONNECTION_TITLE}
+              content={NO_CONNECTION_CONTENT}
+              onDismiss={() => closeDialog(id)}
+              actions={[
+                { label: t('Okay'), onPress: () => closeDialog(id) },
+                { label: t('contact_us'), onPress: () => navigation.navigate('/contact') },
+              ]}
+            />
+          ))}
+        </View>
+      </Drawer>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.homeBackground },
+  logo: { width: 100, height: 32 },
+  flag: { width: 30, height: 30, borderRadius: 15 },
+  body: { flex: 1, flexDirection: 'row' },
+  half: { flex: 1 },
+  intro: { paddingHorizontal: 12, paddingTop: 16 },
+  homeTitle: {
+    fontFamily: fonts.mdin,
+    fontWeight: 'bold',
+    fontSize: 20,
+    color: colors.brandBlue,
+    marginBottom: 8,
+  },
+  introText: { fontSize: 14, lineHeight: 20, color: colors.brandBlue },
+  girl: { flex: 1, width: '100%', marginTop: 8 },
+  cards: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 8, gap: 8 },
+  panel: { backgroundColor: colors.panelBlue, alignSelf: 'flex-start' },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+});

@@ -1,0 +1,84 @@
+import { settings } from '@/constants';
+import { addNetworkChangeListener, isHostReachable } from '@/platform/network';
+import type { Unsubscribe } from '@/platform/types';
+
+const CHECK_TIMEOUT_MS = 5000;
+
+export interface ConnectivityProbe {
+  addNetworkChangeListener(listener: () => void): Unsubscribe;
+  isHostReachable(): Promise<boolean>;
+}
+
+const platformProbe: ConnectivityProbe = {
+  addNetworkChangeListener,
+  isHostReachable: () => isHostReachable(settings.connectivityCheckUrl, CHECK_TIMEOUT_MS),
+};
+
+type Listener = (connected: boolean) => void;
+
+/** A broadcast stream: values published while nobody listens are lost. */
+class Broadcast {
+  private readonly listeners = new Set<Listener>();
+  listen(listener: Listener): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  publish(value: boolean): void {
+    this.listeners.forEach((listener) => listener(value));
+  }
+}
+
+/**
+ * Tells whether the internet is reachable: every network change is confirmed by asking the
+ * configured host, and only changes of the verdict are published.
+ */
+export class ConnectionStatusSingleton {
+  private static _singleton: ConnectionStatusSingleton | null = null;
+
+  hasConnection = false;
+  private lastPublished = false;
+  private checksStarted = 0;
+  private latestApplied = 0;
+  private readonly connectionChangeController = new Broadcast();
+
+  constructor(private readonly probe: ConnectivityProbe = platformProbe) {}
+
+  static getInstance(): ConnectionStatusSingleton {
+    ConnectionStatusSingleton._singleton ??= new ConnectionStatusSingleton();
+    return ConnectionStatusSingleton._singleton;
+  }
+
+  get connectionChange(): { listen(listener: Listener): Unsubscribe } {
+    return this.connectionChangeController;
+  }
+
+  initialize(): void {
+    this.probe.addNetworkChangeListener(() => this._connectionChange());
+    this.startCheck();
+  }
+
+  _connectionChange(): void {
+    this.startCheck();
+  }
+
+  /** Completes with the new verdict. Errors other than an unreachable host end the check unchanged. */
+  async checkConnection(): Promise<boolean> {
+    const order = ++this.checksStarted;
+    const reachable = await this.probe.isHostReachable();
+    // Checks run concurrently; an older check finishing late must not undo a newer verdict.
+    if (order < this.latestApplied) return this.hasConnection;
+    this.latestApplied = order;
+    this.hasConnection = reachable;
+    if (reachable !== this.lastPublished) {
+      this.lastPublished = reachable;
+      this.connectionChangeController.publish(reachable);
+    }
+    return this.hasConnection;
+  }
+
+  private startCheck(): void {
+    this.checkConnection().catch((error: unknown) =>
+      console.warn('Connection check failed', error),
+    );
+  }
+}

@@ -1,0 +1,91 @@
+// Operator settings. Their values come from EXPO_PUBLIC_* variables at build time (app.config.ts puts
+// them into `extra`), with defaults that point at the operator's public hosts. Local runs point every
+// origin at the stand-in on loopback.
+
+export interface Settings {
+  /** Host name of the speech service. */
+  serviceHost: string;
+  /** Origin the speech service requests go to; by default "https://" + serviceHost + ":9995". */
+  serviceOrigin: string;
+  /** Base address of the notification content server. */
+  contentServerBase: string;
+  /** Address the connection monitor asks to find out whether the internet is reachable. */
+  connectivityCheckUrl: string;
+  facebookUrl: string;
+  twitterUrl: string;
+  linkedinUrl: string;
+  contactAddress: string;
+  contactPhone: string;
+  contactEmail: string;
+  hiddenReplyPictureUrl: string;
+  /** Origin of the stand-in's event streams, used by the web build in place of the cloud platform. */
+  standinOrigin: string;
+}
+
+export type SettingsEnv = Record<string, string | undefined>;
+
+const SERVICE_PORT = 9995;
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** Accepts https:// addresses, and http:// only for loopback hosts. */
+export function checkAddress(name: string, address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`Setting ${name} is not a valid address: ${address}`);
+  }
+  if (url.protocol === 'https:') return address;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return address;
+  throw new Error(`Setting ${name} must use https:// (http:// is allowed for loopback only): ${address}`);
+}
+
+function pick(env: SettingsEnv, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+export function resolveSettings(env: SettingsEnv): Settings {
+  const serviceHost = pick(env, 'EXPO_PUBLIC_SERVICE_HOST', 'speech.oskeni.mn');
+  const settings: Settings = {
+    serviceHost,
+    serviceOrigin: pick(env, 'EXPO_PUBLIC_SERVICE_ORIGIN', `https://${serviceHost}:${SERVICE_PORT}`),
+    contentServerBase: pick(env, 'EXPO_PUBLIC_CONTENT_SERVER_BASE', 'https://push.oskeni.mn'),
+    connectivityCheckUrl: pick(env, 'EXPO_PUBLIC_CONNECTIVITY_CHECK_URL', 'https://oskeni.mn/'),
+    facebookUrl: pick(env, 'EXPO_PUBLIC_FACEBOOK_URL', 'https://www.facebook.com/oskeni.mn'),
+    twitterUrl: pick(env, 'EXPO_PUBLIC_TWITTER_URL', 'https://twitter.com/oskeni_mn'),
+    linkedinUrl: pick(env, 'EXPO_PUBLIC_LINKEDIN_URL', 'https://www.linkedin.com/company/oskeni'),
+    contactAddress: pick(
+      env,
+      'EXPO_PUBLIC_CONTACT_ADDRESS',
+      'Улаанбаатар хот, Сүхбаатар дүүрэг, 1-р хороо, Оскени төв, 5 давхар',
+    ),
+    contactPhone: pick(env, 'EXPO_PUBLIC_CONTACT_PHONE', '+976 7700 0000'),
+    contactEmail: pick(env, 'EXPO_PUBLIC_CONTACT_EMAIL', 'info@oskeni.mn'),
+    hiddenReplyPictureUrl: pick(
+      env,
+      'EXPO_PUBLIC_HIDDEN_REPLY_PICTURE_URL',
+      'https://oskeni.mn/images/hidden-reply.png',
+    ),
+    standinOrigin: pick(env, 'EXPO_PUBLIC_STANDIN_ORIGIN', 'http://127.0.0.1:9995'),
+  };
+  return validateSettings(settings);
+}
+
+/** Validates settings read back at run time (the build may have been configured by hand). */
+export function validateSettings(settings: Settings): Settings {
+  checkAddress('serviceOrigin', settings.serviceOrigin);
+  checkAddress('contentServerBase', settings.contentServerBase);
+  checkAddress('connectivityCheckUrl', settings.connectivityCheckUrl);
+  checkAddress('facebookUrl', settings.facebookUrl);
+  checkAddress('twitterUrl', settings.twitterUrl);
+  checkAddress('linkedinUrl', settings.linkedinUrl);
+  checkAddress('hiddenReplyPictureUrl', settings.hiddenReplyPictureUrl);
+  checkAddress('standinOrigin', settings.standinOrigin);
+  return settings;
+}

@@ -1,0 +1,18 @@
+/** Colours and type of the app. */
+export const colors = {
+  brandBlue: '#1F3689',
+  /** The side panel: brand blue at partial opacity (0xE9). */
+  panelBlue: 'rgba(31, 54, 137, 0.914)',
+  homeBackground: '#efc53a',
+  white: '#ffffff',
+  lightWhite: 'rgba(255, 255, 255, 0.7)',
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  dialogText: 'rgba(0, 0, 0, 0.87)',
+} as const;
+
+export const fonts = {
+  mdin: 'MDIN',
+} as const;
+
+/** Height of a standard app bar. */
+export const APP_BAR_HEIGHT = 56;

@@ -1,0 +1,30 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/theme';
+
+/** One entry of the side panel. */
+export function DrawerItemTile({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.divider} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    color: colors.lightWhite,
+    fontFamily: fonts.mdin,
+    fontSize: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: colors.brandBlue },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.1)' },
+});
