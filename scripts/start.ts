@@ -1,0 +1,37 @@
+// `npm start`: the stand-in of the operator's services on loopback, and the app in a browser
+// (Expo's web dev server, offline) with every origin pointed at the stand-in.
+import { spawn } from 'node:child_process';
+
+import { startStandin } from '../standin/server';
+
+async function start(): Promise<void> {
+  const standin = await startStandin({ port: Number(process.env.STANDIN_PORT ?? 9995) });
+  console.log(`Stand-in (test double of the operator's services) on ${standin.origin}`);
+
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? standin.origin,
+    EXPO_PUBLIC_CONTENT_SERVER_BASE: process.env.EXPO_PUBLIC_CONTENT_SERVER_BASE ?? standin.origin,
+    EXPO_PUBLIC_CONNECTIVITY_CHECK_URL:
+      process.env.EXPO_PUBLIC_CONNECTIVITY_CHECK_URL ?? `${standin.origin}/ping`,
+    EXPO_PUBLIC_STANDIN_ORIGIN: standin.origin,
+  };
+  const expo = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env,
+  });
+
+  const stop = () => {
+    expo.kill('SIGTERM');
+    standin.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  expo.on('exit', (code) => standin.close().finally(() => process.exit(code ?? 0)));
+}
+
+start().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,187 @@
+// Command line over the admin API of a running stand-in (the local test double):
+//   key set <value> [--doc <id>]     key remove [--doc <id>]
+//   fault <path> [--status N] [--delay MS] [--body non-json|non-utf8] [--drop] [--count N]
+//   fault clear
+// Options: --origin <url> (else env STANDIN_ORIGIN, else http://127.0.0.1:9995).
+
+export const DEFAULT_ORIGIN = 'http://127.0.0.1:9995';
+
+const USAGE = `usage:
+  standin key set <value> [--doc <id>]
+  standin key remove [--doc <id>]
+  standin fault <path> [--status N] [--delay MS] [--body non-json|non-utf8] [--drop] [--count N]
+  standin fault clear
+options: --origin <url> (default: env STANDIN_ORIGIN or ${DEFAULT_ORIGIN})`;
+
+const VALUE_FLAGS = new Set(['--origin', '--doc', '--status', '--delay', '--body', '--count']);
+const BOOLEAN_FLAGS = new Set(['--drop', '--help']);
+
+class UsageError extends Error {}
+
+interface Parsed {
+  positionals: string[];
+  values: Map<string, string>;
+  flags: Set<string>;
+}
+
+function parse(argv: readonly string[]): Parsed {
+  const parsed: Parsed = { positionals: [], values: new Map(), flags: new Set() };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    if (arg === '--') {
+      parsed.positionals.push(...argv.slice(i + 1));
+      break;
+    }
+    const [name, inline] = arg.startsWith('--') ? arg.split(/=(.*)/s, 2) : [arg, undefined];
+    if (VALUE_FLAGS.has(name)) {
+      // A value may start with "-" (e.g. --count -1), so the next argument is always taken.
+      const value = inline ?? argv[++i];
+      if (value === undefined) throw new UsageError(`${name} needs a value`);
+      parsed.values.set(name, value);
+    } else if (BOOLEAN_FLAGS.has(name) && inline === undefined) {
+      parsed.flags.add(name);
+    } else if (arg.startsWith('--')) {
+      throw new UsageError(`unknown option ${arg}`);
+    } else {
+      parsed.positionals.push(arg);
+    }
+  }
+  return parsed;
+}
+
+function integer(parsed: Parsed, flag: string): number | undefined {
+  const text = parsed.values.get(flag);
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (text.trim() === '' || !Number.isInteger(value)) {
+    throw new UsageError(`${flag} needs an integer, not ${JSON.stringify(text)}`);
+  }
+  return value;
+}
+
+interface Request {
+  method: 'PUT' | 'DELETE' | 'POST';
+  path: string;
+  body?: unknown;
+  done: string;
+}
+
+function plan(parsed: Parsed): Request {
+  const [command, ...rest] = parsed.positionals;
+  const doc = parsed.values.get('--doc') ?? 'demo';
+  const docPath = `/collections/token/docs/${encodeURIComponent(doc)}`;
+  if (command === 'key' && rest[0] === 'set' && rest.length === 2) {
+    return {
+      method: 'PUT',
+      path: docPath,
+      body: { key: rest[1] },
+      done: `set the key of token document "${doc}"`,
+    };
+  }
+  if (command === 'key' && rest[0] === 'remove' && rest.length === 1) {
+    return { method: 'DELETE', path: docPath, done: `removed token document "${doc}"` };
+  }
+  if (command === 'fault' && rest.length === 1 && rest[0] === 'clear') {
+    return { method: 'DELETE', path: '/__faults', done: 'cleared all faults' };
+  }
+  if (command === 'fault' && rest.length === 1 && rest[0].startsWith('/')) {
+    const body = parsed.values.get('--body');
+    const fault = {
+      path: rest[0],
+      count: integer(parsed, '--count'),
+      status: integer(parsed, '--status'),
+      delayMs: integer(parsed, '--delay'),
+      body,
+      drop: parsed.flags.has('--drop') || undefined,
+    };
+    const what = [
+      fault.drop ? 'drop the connection' : undefined,
+      fault.status !== undefined ? `status ${fault.status}` : undefined,
+      body !== undefined ? `${body} body` : undefined,
+      fault.delayMs !== undefined ? `after ${fault.delayMs} ms` : undefined,
+    ]
+      .filter(Boolean)
+      .join(', ');
+    const count = fault.count === -1 ? 'every request' : `the next ${fault.count ?? 1} request(s)`;
+    return {
+      method: 'POST',
+      path: '/__faults',
+      body: fault,
+      done: `fault set: ${count} to ${rest[0]}${what ? `: ${what}` : ''}`,
+    };
+  }
+  throw new UsageError(`unknown command: ${parsed.positionals.join(' ') || '(none)'}`);
+}
+
+export interface CliIo {
+  env: Record<string, string | undefined>;
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+/** Runs one command; resolves to the process exit code (0 done, 1 failed, 2 usage error). */
+export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  let parsed: Parsed;
+  let request: Request;
+  try {
+    parsed = parse(argv);
+    if (parsed.flags.has('--help')) {
+      io.out(USAGE);
+      return 0;
+    }
+    request = plan(parsed);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    io.err(`${error.message}\n${USAGE}`);
+    return 2;
+  }
+  const origin = (parsed.values.get('--origin') ?? io.env.STANDIN_ORIGIN ?? DEFAULT_ORIGIN).replace(
+    /\/+$/,
+    '',
+  );
+  let response: Response;
+  try {
+    response = await fetch(`${origin}${request.path}`, {
+      method: request.method,
+      headers: request.body === undefined ? {} : { 'content-type': 'application/json' },
+      body: request.body === undefined ? undefined : JSON.stringify(request.body),
+    });
+  } catch (error) {
+    const cause =
+      error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
+    io.err(`cannot reach the stand-in at ${origin}${cause}`);
+    return 1;
+  }
+  const text = await response.text();
+  if (!response.ok) {
+    let reason = text;
+    try {
+      const answer: unknown = JSON.parse(text);
+      if (typeof answer === 'object' && answer !== null && 'error' in answer) {
+        reason = String(answer.error);
+      }
+    } catch {
+      // not JSON: show the text as it came
+    }
+    io.err(`the stand-in refused (${response.status}): ${reason}`);
+    return 1;
+  }
+  io.out(request.done);
+  return 0;
+}
+
+if (require.main === module) {
+  runCli(process.argv.slice(2), {
+    env: process.env,
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  }).then(
+    (code) => {
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

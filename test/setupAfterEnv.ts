@@ -1,0 +1,2 @@
+// Testing Library adds its matchers on import.
+import '@testing-library/react-native';
