@@ -1,6 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-
 // The platform configuration files of the messaging project are not committed: a build names them.
 const androidServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const iosServicesFile = process.env.GOOGLE_SERVICE_INFO_PLIST;

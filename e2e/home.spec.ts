@@ -1,8 +1,83 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-test('first launch shows the home screen in Mongolian', async ({ page }) => {
+import en from '../i18n/en.json';
+import mn from '../i18n/mn.json';
+
+const DIALOG_TITLE = 'Анхаар';
+
+async function openHome(page: Page) {
   await page.goto('/');
-  await expect(page.getByText('Анхаар')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  await expect(
+    page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true }),
+  ).toBeVisible();
+}
+
+async function swipe(page: Page, fromX: number, toX: number) {
+  const y = 400;
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(fromX + ((toX - fromX) * step) / 10, y);
+  }
+  await page.mouse.up();
+}
+
+test('first launch is Mongolian; the flag switches to English and the choice survives a reload', async ({
+  page,
+}) => {
+  await openHome(page);
+  await expect(page.getByText(mn.homeSubTitle + mn.homeDescription)).toBeVisible();
+  await expect(page.getByText(mn.test_here.toUpperCase())).toHaveCount(4);
+  await expect(page.getByText(DIALOG_TITLE)).toHaveCount(0);
   await page.screenshot({ path: 'artifacts/home-mn.png' });
+
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(
+    page.getByRole('heading', { name: en.homeTitle.toUpperCase(), exact: true }),
+  ).toBeVisible();
+  await expect(page.getByText(`© ${en.about_thin_title}`)).toBeVisible();
+  await page.screenshot({ path: 'artifacts/home-en.png' });
+
+  await page.reload();
+  await expect(
+    page.getByRole('heading', { name: en.homeTitle.toUpperCase(), exact: true }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Монгол хэл' })).toBeVisible();
+});
+
+test('both side panels open and list the four entries', async ({ page }) => {
+  await openHome(page);
+  const entries = [mn.about_us, mn.usages, mn.notification, mn.contact_us];
+
+  await page.getByRole('button', { name: 'Цэс нээх' }).click();
+  for (const entry of entries)
+    await expect(page.getByText(entry, { exact: true }).first()).toBeVisible();
+  await page.waitForTimeout(400); // the panel slides in for 0.3 s
+  await page.screenshot({ path: 'artifacts/home-panel-left.png' });
+  await page.keyboard.press('Escape');
+  await page.mouse.click(390, 800);
+  await expect(page.getByText(mn.about_us, { exact: true }).first()).not.toBeInViewport();
+
+  const width = page.viewportSize()?.width ?? 412;
+  await swipe(page, width - 5, width - 300);
+  for (const entry of entries)
+    await expect(page.getByText(entry, { exact: true }).last()).toBeInViewport();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'artifacts/home-panel-right.png' });
+});
+
+test('losing the monitored host shows the warning with its two buttons', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await page.waitForTimeout(500);
+  await context.setOffline(true);
+  await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
+  await expect(page.getByRole('button', { name: mn.Okay })).toBeVisible();
+  await expect(page.getByRole('button', { name: mn.contact_us }).last()).toBeVisible();
+  await page.screenshot({ path: 'artifacts/home-offline.png' });
+  await context.setOffline(false);
+  await page.getByRole('button', { name: mn.Okay }).click();
+  await expect(page.getByText(DIALOG_TITLE)).toHaveCount(0);
 });

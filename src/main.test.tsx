@@ -38,15 +38,18 @@ function recordingPlatform(os: OperatingSystem, fail?: Step | 'subscribeToTopic'
     },
     lockPortraitUp: failing('orientation'),
     localNotifications: () => ({
-      ...notifications,
+      initialize: notifications.initialize.bind(notifications),
+      show: notifications.show.bind(notifications),
       androidImplementation: () => {
         const android = notifications.androidImplementation();
         return android
-          ? { createNotificationChannel: async (c) => {
+          ? {
+              createNotificationChannel: async (c) => {
                 calls.push(`channel ${c.id}`);
                 if (fail === 'channel') throw new Error('no channel');
                 await android.createNotificationChannel(c);
-              } }
+              },
+            }
           : null;
       },
     }),
@@ -95,14 +98,16 @@ describe('start-up', () => {
     expect(calls.at(-1)).toBe('runApp en');
   });
 
-  it.each<Step>(['initializeApp', 'channel', 'setForegroundPresentationOptions', 'requestPermission'])(
-    'stops before running the app when %s fails',
-    async (step) => {
-      const { platform, calls } = recordingPlatform('android', step);
-      await expect(main(platform)).rejects.toThrow();
-      expect(calls.some((call) => call.startsWith('runApp'))).toBe(false);
-    },
-  );
+  it.each<Step>([
+    'initializeApp',
+    'channel',
+    'setForegroundPresentationOptions',
+    'requestPermission',
+  ])('stops before running the app when %s fails', async (step) => {
+    const { platform, calls } = recordingPlatform('android', step);
+    await expect(main(platform)).rejects.toThrow();
+    expect(calls.some((call) => call.startsWith('runApp'))).toBe(false);
+  });
 
   it.each(['subscribeToTopic', 'orientation'] as const)(
     'runs the app although %s fails',

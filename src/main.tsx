@@ -11,7 +11,11 @@ import { runApp } from '@/appRunner';
 import { LocalizationsProvider } from '@/localizationsProvider';
 import { documentStore } from '@/platform/documentStore';
 import { useAppFonts } from '@/platform/fonts';
-import { createLocalNotifications, type LocalNotifications, type NotificationChannel } from '@/platform/localNotifications';
+import {
+  createLocalNotifications,
+  type LocalNotifications,
+  type NotificationChannel,
+} from '@/platform/localNotifications';
 import { messaging, type Messaging, type RemoteMessage } from '@/platform/messaging';
 import { lockPortraitUp } from '@/platform/orientation';
 import { currentPlatform, type OperatingSystem } from '@/platform/os';
@@ -102,7 +106,11 @@ export async function main(platform: StartupPlatform = platformStartup): Promise
   startUnawaited('Subscribing to the topic', () => platform.messaging.subscribeToTopic(TOPIC));
   const appLanguage = new AppLanguage(platform.preferences);
   await appLanguage.fetchLocale();
-  await platform.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  await platform.messaging.setForegroundPresentationOptions({
+    alert: true,
+    badge: true,
+    sound: true,
+  });
   await platform.messaging.requestPermission({
     alert: true,
     announcement: false,
@@ -139,10 +147,7 @@ function LocalizedApp() {
   if (!fontsReady) return null;
   return (
     <LocalizationsProvider locale={locale}>
-      <NavigationContainer
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => APP_TITLE }}
-      >
+      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
         <Routes />
       </NavigationContainer>
     </LocalizationsProvider>

@@ -16,23 +16,29 @@ export function AlertDialog({
   content,
   actions,
   onDismiss,
+  topmost = true,
 }: {
   title: string;
   content: string;
   actions: DialogAction[];
   onDismiss: () => void;
+  /** Only the topmost of stacked dialogs is modal for screen readers. */
+  topmost?: boolean;
 }) {
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View
+      style={StyleSheet.absoluteFill}
+      accessibilityViewIsModal={topmost}
+      importantForAccessibility={topmost ? 'auto' : 'no-hide-descendants'}
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel={actions[0]?.label}
+        accessible={false}
         importantForAccessibility="no"
       />
       <View style={styles.center} pointerEvents="box-none">
-        <View style={styles.dialog} accessibilityRole="alert">
+        <View style={styles.dialog} accessibilityRole="alert" testID="alert-dialog">
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

@@ -18,7 +18,7 @@ export function AppBar({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <View style={[styles.bar, style]} accessibilityRole="header">
+    <View style={[styles.bar, style]}>
       <View style={[styles.content, { opacity: contentOpacity }]}>
         <View style={styles.side}>{leading}</View>
         <View style={styles.title}>{title}</View>

@@ -26,6 +26,7 @@ import { APP_BAR_HEIGHT, colors, fonts } from '@/theme';
 import { AlertDialog } from '@/widgets/alertDialog';
 import { AppBar } from '@/widgets/appBar';
 import { DrawerItemTile } from '@/widgets/drawerItemTile';
+import { EdgeSwipe } from '@/widgets/edgeSwipe';
 import { Footer } from '@/widgets/footer';
 import { IconButton } from '@/widgets/iconButton';
 import { ImageButton } from '@/widgets/imageButton';
@@ -247,9 +248,12 @@ export function ServicesRouteV2(_props: {
             </ScrollView>
           </View>
           <Footer />
-          {dialogs.map((id) => (
+          <EdgeSwipe edge="left" onSwipe={() => setLeftOpen(true)} />
+          <EdgeSwipe edge="right" onSwipe={() => setRightOpen(true)} />
+          {dialogs.map((id, index) => (
             <AlertDialog
               key={id}
+              topmost={index === dialogs.length - 1}
               title={NO_CONNECTION_TITLE}
               content={NO_CONNECTION_CONTENT}
               onDismiss={() => closeDialog(id)}
@@ -281,7 +285,13 @@ const styles = StyleSheet.create({
   },
   introText: { fontSize: 14, lineHeight: 20, color: colors.brandBlue },
   girl: { flex: 1, width: '100%', marginTop: 8 },
-  cards: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 8, gap: 8 },
+  cards: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingVertical: 8,
+    gap: 8,
+  },
   panel: { backgroundColor: colors.panelBlue, alignSelf: 'flex-start' },
   socialRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
 });
