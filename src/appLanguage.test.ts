@@ -41,7 +41,14 @@ describe('AppLanguage', () => {
     ['English', 'mn', { languageCode: 'en' }, 'en', [['language_code', 'en']], 1],
     ['German', 'en', { languageCode: 'de' }, 'mn', [['language_code', 'mn']], 1],
     ['German while Mongolian', 'mn', { languageCode: 'de' }, 'mn', [['language_code', 'mn']], 1],
-    ['English with a country', 'mn', { languageCode: 'en', countryCode: 'US' }, 'mn', [['language_code', 'mn']], 1],
+    [
+      'English with a country',
+      'mn',
+      { languageCode: 'en', countryCode: 'US' },
+      'mn',
+      [['language_code', 'mn']],
+      1,
+    ],
   ])('changeLanguage to %s', async (_case, start, target, expected, writes, notified) => {
     const preferences = new MemoryPreferences({ language_code: start });
     const language = new AppLanguage(preferences);

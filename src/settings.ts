@@ -42,7 +42,9 @@ export function checkAddress(name: string, address: string): string {
   }
   if (url.protocol === 'https:') return address;
   if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return address;
-  throw new Error(`Setting ${name} must use https:// (http:// is allowed for loopback only): ${address}`);
+  throw new Error(
+    `Setting ${name} must use https:// (http:// is allowed for loopback only): ${address}`,
+  );
 }
 
 function pick(env: SettingsEnv, name: string, fallback: string): string {
@@ -54,7 +56,11 @@ export function resolveSettings(env: SettingsEnv): Settings {
   const serviceHost = pick(env, 'EXPO_PUBLIC_SERVICE_HOST', 'speech.oskeni.mn');
   const settings: Settings = {
     serviceHost,
-    serviceOrigin: pick(env, 'EXPO_PUBLIC_SERVICE_ORIGIN', `https://${serviceHost}:${SERVICE_PORT}`),
+    serviceOrigin: pick(
+      env,
+      'EXPO_PUBLIC_SERVICE_ORIGIN',
+      `https://${serviceHost}:${SERVICE_PORT}`,
+    ),
     contentServerBase: pick(env, 'EXPO_PUBLIC_CONTENT_SERVER_BASE', 'https://push.oskeni.mn'),
     connectivityCheckUrl: pick(env, 'EXPO_PUBLIC_CONNECTIVITY_CHECK_URL', 'https://oskeni.mn/'),
     facebookUrl: pick(env, 'EXPO_PUBLIC_FACEBOOK_URL', 'https://www.facebook.com/oskeni.mn'),

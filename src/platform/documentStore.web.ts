@@ -10,7 +10,8 @@ export const documentStore: DocumentStore = {
     listenToEventStream(
       `${standinOrigin()}/collections/${encodeURIComponent(name)}/events`,
       'changes',
-      (update) => onUpdate(((update as { changes?: DocumentChange[] }).changes ?? []) as DocumentChange[]),
+      (update) =>
+        onUpdate(((update as { changes?: DocumentChange[] }).changes ?? []) as DocumentChange[]),
       onError,
     ),
 };

@@ -1,4 +1,7 @@
-import { ConnectionStatusSingleton, type ConnectivityProbe } from '@/services/connectionStatusSingleton';
+import {
+  ConnectionStatusSingleton,
+  type ConnectivityProbe,
+} from '@/services/connectionStatusSingleton';
 
 /** A network whose events and host answers the test controls. */
 function fakeNetwork() {

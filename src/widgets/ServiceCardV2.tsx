@@ -1,4 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { colors, fonts } from '@/theme';
 import { ServiceTestButton } from '@/widgets/serviceTestButton';
