@@ -1,7 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { listenForAPIKey } from '@/apiKeyListener';
@@ -23,6 +22,7 @@ import { preferences, type Preferences } from '@/platform/preferences';
 import type { RootStackParamList } from '@/screenArguments';
 import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
 import { colors } from '@/theme';
+import { GestureRoot } from '@/widgets/gestureRoot';
 
 export const TOPIC = 'oskeni-intro-prod';
 export const APP_TITLE = 'Oskeni Virer';
@@ -165,12 +165,12 @@ export function MyApp({ appLanguage }: { appLanguage: AppLanguage }) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppLanguageProvider appLanguage={appLanguage}>
           <LocalizedApp />
         </AppLanguageProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
