@@ -1,7 +1,8 @@
-// The JSON assets bundled with the app, by asset name. Each loads on first use.
+// The JSON assets bundled with the app, by asset name. The two string tables are small and the
+// first frame needs one of them, so they are part of the main bundle rather than loaded later.
 const bundled: Record<string, () => Promise<unknown>> = {
-  'i18n/en.json': () => import('../../i18n/en.json').then((module) => module.default),
-  'i18n/mn.json': () => import('../../i18n/mn.json').then((module) => module.default),
+  'i18n/en.json': async () => require('../../i18n/en.json'),
+  'i18n/mn.json': async () => require('../../i18n/mn.json'),
 };
 
 /** Loads a bundled JSON asset; rejects when there is no asset of that name. */

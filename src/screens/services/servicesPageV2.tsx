@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -30,6 +29,7 @@ import { EdgeSwipe } from '@/widgets/edgeSwipe';
 import { Footer } from '@/widgets/footer';
 import { IconButton } from '@/widgets/iconButton';
 import { ImageButton } from '@/widgets/imageButton';
+import { MenuIcon } from '@/widgets/menuIcon';
 import { ServiceCardV2 } from '@/widgets/ServiceCardV2';
 
 export const NO_CONNECTION_TITLE = 'Анхаар';
@@ -195,7 +195,7 @@ export function ServicesRouteV2(_props: {
                 label={accessibilityLabel(locale.languageCode, 'openMenu')}
                 onPress={() => setLeftOpen(true)}
               >
-                <MaterialIcons name="menu" size={24} color={colors.white} />
+                <MenuIcon color={colors.white} />
               </IconButton>
             }
             title={

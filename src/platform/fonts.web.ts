@@ -1,0 +1,12 @@
+import { useFonts } from 'expo-font';
+
+/**
+ * Browsers draw text in a fallback font until the asset font arrives and then swap it in, so the
+ * app does not wait for it before its first frame.
+ */
+export function useAppFonts(): boolean {
+  useFonts({
+    MDIN: require('../../assets/fonts/MDIN.ttf'),
+  });
+  return true;
+}
