@@ -1,18 +1,25 @@
-// Real HTTP for tests: undici's fetch behind the app's HTTP client. The jest environment replaces
-// `performance` with one that lacks the resource-timing call undici makes after every answer.
+// Real HTTP for tests: undici's fetch behind the app's HTTP client. undici needs what the React
+// Native test setup replaces: `performance.markResourceTiming` (read when undici loads) and Node's
+// own web streams (jest-expo installs a polyfill that undici's bodies stall on).
 import { performance as nodePerformance } from 'node:perf_hooks';
 
-import { setHttpFetch } from '@/platform/http';
+import { setHttpFetch, type Fetch } from '@/platform/http';
 
-export function useRealFetch(): void {
+/** undici's fetch, made to work under the React Native test setup. */
+export function realFetch(): Fetch {
   const timing = globalThis.performance as Performance & { markResourceTiming?: unknown };
   if (typeof timing.markResourceTiming !== 'function') {
     timing.markResourceTiming = () => nodePerformance.now();
   }
-  // Loaded only now: undici reads the timing call when its module loads.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { fetch: undiciFetch } = require('undici') as typeof import('undici');
-  setHttpFetch(undiciFetch as unknown as typeof fetch);
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded only after the fixes above */
+  Object.assign(globalThis, require('node:stream/web'));
+  const { fetch } = require('undici') as typeof import('undici');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return fetch as unknown as Fetch;
+}
+
+export function useRealFetch(): void {
+  setHttpFetch(realFetch());
 }
 
 export function restoreFetch(): void {

@@ -29,3 +29,8 @@ jest.mock('@/platform/textAssets', () => {
     },
   };
 });
+jest.mock('@/platform/audioPlayer', () => require('./fakes/audioPlayer'));
+jest.mock('@/platform/soundPlayer', () => require('./fakes/soundPlayer'));
+jest.mock('@/platform/files', () => require('./fakes/files'));
+jest.mock('@/platform/recorder', () => require('./fakes/recorder'));
+jest.mock('@/platform/micPermission', () => require('./fakes/micPermission'));

@@ -1,0 +1,18 @@
+import { NetworkHelper } from './networking';
+import { serviceUrl, type ServiceAnswer } from './speechService';
+
+/** The contact form's message to the operator. */
+export class ContactModel {
+  constructor(
+    public name: string,
+    public email: string,
+    public message: string,
+  ) {}
+
+  async send(): Promise<ServiceAnswer> {
+    const body = { email: this.email, name: this.name, message: this.message };
+    const helper = new NetworkHelper({ url: serviceUrl('/contact'), data: body });
+    // The service answers with a JSON object.
+    return (await helper.postData()) as ServiceAnswer;
+  }
+}

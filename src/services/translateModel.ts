@@ -1,0 +1,27 @@
+import { NetworkHelper } from './networking';
+import { serviceUrl, type ServiceAnswer } from './speechService';
+import { encodeWavToBase64 } from './utility';
+
+export enum TranslateType {
+  /** Mongolian speech into English. */
+  EN = 'EN',
+  /** English speech into Mongolian. */
+  MN = 'MN',
+}
+
+/** Speech translation: posts the recording as base64 in a JSON body. */
+export class TranslateModel {
+  constructor(
+    public type: TranslateType,
+    public audio: Uint8Array,
+  ) {}
+
+  async send(): Promise<ServiceAnswer> {
+    const path = `/translate${this.type === TranslateType.EN ? 'En' : 'Mn'}`;
+    // "duration" is always 10: the recording panel stops every recording after at most ten seconds.
+    const body = { duration: 10, recording: encodeWavToBase64(this.audio) };
+    const helper = new NetworkHelper({ url: serviceUrl(path), data: body });
+    // The service answers with a JSON object.
+    return (await helper.postData()) as ServiceAnswer;
+  }
+}
