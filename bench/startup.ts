@@ -68,7 +68,9 @@ async function coldLoad(browser: Browser, url: string, text: string, count: numb
   `);
   await page.goto(url);
   await page.waitForFunction(() => 'visibleAt' in window, undefined, { timeout: 30_000 });
-  const visibleAt = await page.evaluate(() => (window as unknown as { visibleAt: number }).visibleAt);
+  const visibleAt = await page.evaluate(
+    () => (window as unknown as { visibleAt: number }).visibleAt,
+  );
   await context.close();
   return visibleAt;
 }
