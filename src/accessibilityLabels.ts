@@ -1,8 +1,20 @@
 // Labels that screen readers announce for controls that show only a picture. They are not part of
 // the string tables, which hold the texts a person sees.
 const labels = {
-  en: { openMenu: 'Open menu', facebook: 'Facebook', twitter: 'Twitter', linkedin: 'LinkedIn' },
-  mn: { openMenu: 'Цэс нээх', facebook: 'Facebook', twitter: 'Twitter', linkedin: 'LinkedIn' },
+  en: {
+    openMenu: 'Open menu',
+    facebook: 'Facebook',
+    twitter: 'Twitter',
+    linkedin: 'LinkedIn',
+    back: 'Back',
+  },
+  mn: {
+    openMenu: 'Цэс нээх',
+    facebook: 'Facebook',
+    twitter: 'Twitter',
+    linkedin: 'LinkedIn',
+    back: 'Буцах',
+  },
 } as const;
 
 export type AccessibilityLabel = keyof (typeof labels)['en'];

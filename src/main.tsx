@@ -20,6 +20,13 @@ import { lockPortraitUp } from '@/platform/orientation';
 import { currentPlatform, type OperatingSystem } from '@/platform/os';
 import { preferences, type Preferences } from '@/platform/preferences';
 import type { RootStackParamList } from '@/screenArguments';
+import { initTemp } from '@/services/utility';
+import {
+  LazySpeechToText,
+  LazyTextToSpeech,
+  LazyTranslateVoice2En,
+  LazyTranslateVoice2Mn,
+} from '@/screens/services/lazyServiceScreens';
 import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
 import { colors } from '@/theme';
 import { GestureRoot } from '@/widgets/gestureRoot';
@@ -137,6 +144,10 @@ function Routes() {
       <Stack.Screen name="/">
         {() => <ServicesRouteV2 localNotifications={localNotifications()} channel={channel} />}
       </Stack.Screen>
+      <Stack.Screen name="/stt" component={LazySpeechToText} />
+      <Stack.Screen name="/translate2en" component={LazyTranslateVoice2En} />
+      <Stack.Screen name="/translate2mn" component={LazyTranslateVoice2Mn} />
+      <Stack.Screen name="/tts" component={LazyTextToSpeech} />
     </Stack.Navigator>
   );
 }
@@ -157,6 +168,9 @@ function LocalizedApp() {
 /** The root component: shares the AppLanguage and keeps the service key in step. */
 export function MyApp({ appLanguage }: { appLanguage: AppLanguage }) {
   useEffect(() => {
+    initTemp().catch((error: unknown) =>
+      console.warn('Emptying the scratch directory failed:', error),
+    );
     messaging
       .getToken()
       .then(() => undefined)

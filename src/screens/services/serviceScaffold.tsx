@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { accessibilityLabel } from '@/accessibilityLabels';
+import { useAppLanguage } from '@/appLanguageContext';
+import { colors, fonts } from '@/theme';
+import { AppBar } from '@/widgets/appBar';
+import { IconButton } from '@/widgets/iconButton';
+
+/** A service screen: the app bar with a back button and the title, over the screen's body. */
+export function ServiceScaffold({ title, children }: { title: string; children: ReactNode }) {
+  const navigation = useNavigation();
+  const { locale } = useAppLanguage();
+  const insets = useSafeAreaInsets();
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('/' as never);
+  };
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <AppBar
+        leading={
+          <IconButton label={accessibilityLabel(locale.languageCode, 'back')} onPress={back}>
+            <MaterialIcons name="arrow-back" size={24} color={colors.white} />
+          </IconButton>
+        }
+        title={
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        }
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  title: { fontFamily: fonts.mdin, fontSize: 20, color: 'rgba(255, 255, 255, 0.54)' },
+});

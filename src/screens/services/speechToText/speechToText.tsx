@@ -1,0 +1,16 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '@/screenArguments';
+import { AppBody } from '@/screens/services/appBody';
+import { ServiceScaffold } from '@/screens/services/serviceScaffold';
+
+export const routeName = '/stt';
+
+/** Speech to text: record Mongolian speech and get the text back. */
+export function SpeechToText({ route }: NativeStackScreenProps<RootStackParamList, '/stt'>) {
+  return (
+    <ServiceScaffold title={route.params?.title ?? ''}>
+      <AppBody serviceRoute={routeName} welcome={['chat_stt_welcome_1', 'chat_stt_welcome_2']} />
+    </ServiceScaffold>
+  );
+}

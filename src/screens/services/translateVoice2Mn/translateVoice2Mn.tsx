@@ -1,0 +1,18 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '@/screenArguments';
+import { AppBody } from '@/screens/services/appBody';
+import { ServiceScaffold } from '@/screens/services/serviceScaffold';
+
+export const routeName = '/translate2mn';
+
+/** English speech into Mongolian text and speech. */
+export function TranslateVoice2Mn({
+  route,
+}: NativeStackScreenProps<RootStackParamList, '/translate2mn'>) {
+  return (
+    <ServiceScaffold title={route.params?.title ?? ''}>
+      <AppBody serviceRoute={routeName} welcome={['chat_enmn_welcome_1', 'chat_enmn_welcome_2']} />
+    </ServiceScaffold>
+  );
+}

@@ -1,0 +1,58 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text } from 'react-native';
+
+const FADE_MS = 150;
+
+export interface SnackBarMessage {
+  /** Tells two showings of the same text apart. */
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+/** A transient message along the bottom of the screen that hides itself after its duration. */
+export function SnackBar({
+  message,
+  onHidden,
+}: {
+  message: SnackBarMessage | null;
+  onHidden: () => void;
+}) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const hide = useEffectEvent(onHidden);
+
+  useEffect(() => {
+    if (!message) return;
+    const useNativeDriver = Platform.OS !== 'web';
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+    const timer = setTimeout(() => hide(), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message, opacity]);
+
+  if (!message) return null;
+  return (
+    <Animated.View
+      style={[styles.bar, { opacity }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.text}>{message.text}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#323232',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    elevation: 6,
+    zIndex: 10,
+  },
+  text: { color: '#ffffff', fontSize: 14, lineHeight: 20 },
+});

@@ -1,0 +1,107 @@
+// Renders the conversation screens as the app does: a language, its string table, safe-area
+// insets and a navigation stack whose home route opens the screen under test.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLanguage } from '@/appLanguage';
+import { AppLanguageProvider } from '@/appLanguageContext';
+import { AppLocalizations, LocalizationsContext } from '@/appLocalizations';
+import type { RootStackParamList, RouteName } from '@/screenArguments';
+import type { StringKey } from '@/stringKeys';
+
+export type LanguageCode = 'en' | 'mn';
+
+const tables: Record<LanguageCode, Record<string, string>> = {
+  en: require('../i18n/en.json'),
+  mn: require('../i18n/mn.json'),
+};
+
+/** The text of `key` in a language, as the screens show it. */
+export function text(key: StringKey, language: LanguageCode = 'en'): string {
+  const value = tables[language][key];
+  if (value === undefined) throw new Error(`No text for ${key}`);
+  return value;
+}
+
+function localizations(language: LanguageCode): AppLocalizations {
+  const table = new AppLocalizations({ languageCode: language });
+  table.localizedStrings = new Map(Object.entries(tables[language]));
+  return table;
+}
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders `ui` under the app's providers, in `language`. */
+export async function renderWithProviders(ui: ReactElement, language: LanguageCode = 'en') {
+  const appLanguage = new AppLanguage({
+    getString: async () => language,
+    setString: async () => undefined,
+  });
+  await appLanguage.fetchLocale();
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppLanguageProvider appLanguage={appLanguage}>
+        <LocalizationsContext.Provider value={localizations(language)}>
+          {ui}
+        </LocalizationsContext.Provider>
+      </AppLanguageProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export const HOME_TEXT = 'home screen';
+export const OTHER_TEXT = 'another screen';
+
+/** Lets a test open another screen over the one under test, as a notification tap would. */
+export const navigation = createNavigationContainerRef<RootStackParamList>();
+const OPEN_TEXT = 'open the service';
+
+function Home({ onOpen }: { onOpen: () => void }) {
+  return (
+    <>
+      <Text>{HOME_TEXT}</Text>
+      <Pressable accessibilityRole="button" onPress={onOpen}>
+        <Text>{OPEN_TEXT}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** Opens `component` at `route` with `title` from a home route, as a tap on its card would. */
+export async function renderScreen(
+  route: RouteName,
+  // Any screen: each takes the navigation props of its own route.
+  component: ComponentType<any>,
+  { title = 'TITLE', language = 'en' }: { title?: string; language?: LanguageCode } = {},
+) {
+  const result = await renderWithProviders(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen name="/">
+          {({ navigation: home }) => (
+            <Home onOpen={() => home.navigate(route as never, { title } as never)} />
+          )}
+        </Stack.Screen>
+        <Stack.Screen name={route} component={component} />
+        <Stack.Screen name="/about">{() => <Text>{OTHER_TEXT}</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+    language,
+  );
+  await act(async () => {
+    fireEvent.press(await screen.findByText(OPEN_TEXT));
+  });
+  return result;
+}
