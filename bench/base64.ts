@@ -2,6 +2,7 @@
 // Run alone with `npx tsx bench/base64.ts`.
 import { decodeBase64, encodeBase64 } from '../src/services/base64';
 import { pcm16ToWav } from '../src/services/wav';
+import { runAsScript } from '../scripts/webBuild';
 
 const GOAL = 3;
 const SECONDS = 10;
@@ -108,12 +109,4 @@ export async function runBase64Bench(): Promise<string[]> {
   ];
 }
 
-if (require.main === module) {
-  runBase64Bench().then(
-    (lines) => console.log(lines.join('\n')),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) runAsScript(runBase64Bench);

@@ -3,15 +3,15 @@
 //   recording is stopped after it started (median of 5 recordings);
 // - a conversation of 500 bubbles: how long adding one more bubble takes to render, against adding
 //   one to a fresh conversation.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { fakeMicrophoneArgs } from '../e2e/fakeMicrophone';
-import { findChromium } from '../scripts/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveWeb } from '../scripts/serveWeb';
+import { exportWeb, runAsScript, standinSettingsEnv } from '../scripts/webBuild';
 import { startStandin } from '../standin/server';
 
 const DIST = 'dist-bench-conversation';
@@ -23,15 +23,6 @@ const LIST_RUNS = 3;
 const SENDS_AT_500 = 5;
 
 const en: Record<string, string> = JSON.parse(readFileSync('i18n/en.json', 'utf8'));
-
-function exportWeb(env: Record<string, string>): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear'],
-    { stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', ...env } },
-  );
-  if (result.status !== 0) throw new Error('expo export failed');
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -226,23 +217,11 @@ async function listBench(browser: Browser): Promise<string[]> {
 
 export async function runConversationBench(): Promise<string[]> {
   const standin = await startStandin({ port: STANDIN_PORT, log: () => undefined });
-  const origin = standin.origin;
-  exportWeb({
-    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
-    EXPO_PUBLIC_CONTENT_SERVER_BASE: origin,
-    EXPO_PUBLIC_CONNECTIVITY_CHECK_URL: `${origin}/ping`,
-    EXPO_PUBLIC_STANDIN_ORIGIN: origin,
-  });
+  exportWeb(DIST, standinSettingsEnv(standin.origin));
   const server: Server = await serveWeb(DIST, WEB_PORT);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--disable-background-networking',
-      '--no-first-run',
-      ...fakeMicrophoneArgs(),
-    ],
+    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
   });
   try {
     const countdown = await countdownBench(browser);
@@ -257,12 +236,4 @@ export async function runConversationBench(): Promise<string[]> {
   }
 }
 
-if (require.main === module) {
-  runConversationBench().then(
-    (lines) => console.log(lines.join('\n')),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runAsScript(runConversationBench);

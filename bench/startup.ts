@@ -1,6 +1,5 @@
 // Start-up of the web build against a one-screen baseline built with the same toolchain in the
 // same run: time from navigation to the home screen's cards being visible, and JavaScript size.
-import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
@@ -9,22 +8,14 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startStandin } from '../standin/server';
-import { findChromium } from '../scripts/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveWeb } from '../scripts/serveWeb';
+import { exportWeb, runAsScript, standinSettingsEnv } from '../scripts/webBuild';
 
 const LOADS = 7;
 const APP_DIST = 'dist-bench';
 const BASELINE_DIST = 'dist-baseline';
 const STANDIN_PORT = 9798;
-
-function exportWeb(cwd: string, outDir: string, env: Record<string, string>): void {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd, stdio: 'ignore', env: { ...process.env, EXPO_OFFLINE: '1', ...env } },
-  );
-  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}`);
-}
 
 function jsSizes(dist: string): { entryGzip: number; allGzip: number } {
   const dir = join(dist, '_expo/static/js/web');
@@ -77,19 +68,13 @@ async function coldLoad(browser: Browser, url: string, text: string, count: numb
 
 export async function runStartupBench(): Promise<string[]> {
   const standin = await startStandin({ port: STANDIN_PORT, log: () => undefined });
-  const origin = standin.origin;
-  exportWeb('.', APP_DIST, {
-    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
-    EXPO_PUBLIC_CONTENT_SERVER_BASE: origin,
-    EXPO_PUBLIC_CONNECTIVITY_CHECK_URL: `${origin}/ping`,
-    EXPO_PUBLIC_STANDIN_ORIGIN: origin,
-  });
-  exportWeb('bench/baseline', `../../${BASELINE_DIST}`, {});
+  exportWeb(APP_DIST, standinSettingsEnv(standin.origin));
+  exportWeb(`../../${BASELINE_DIST}`, {}, { cwd: 'bench/baseline' });
 
   const servers: Server[] = [await serveWeb(APP_DIST, 8098), await serveWeb(BASELINE_DIST, 8099)];
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--disable-background-networking', '--no-first-run'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const cardLabel = JSON.parse(readFileSync('i18n/mn.json', 'utf8')).test_here.toUpperCase();
@@ -122,12 +107,4 @@ export async function runStartupBench(): Promise<string[]> {
   }
 }
 
-if (require.main === module) {
-  runStartupBench().then(
-    (lines) => console.log(lines.join('\n')),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+if (require.main === module) runAsScript(runStartupBench);

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 
-import { findChromium } from '../scripts/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { describeWav, fakeMicrophoneArgs } from './fakeMicrophone';
 import { STANDIN_ORIGIN, WEB_ORIGIN } from './ports';
 
@@ -21,15 +21,7 @@ test.use({
   permissions: ['microphone'],
   launchOptions: {
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...fakeMicrophoneArgs(),
-    ],
+    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
   },
 });
 

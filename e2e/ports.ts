@@ -1,3 +1,5 @@
+import { standinSettingsEnv } from '../scripts/webBuild';
+
 // Where the browser tests run the stand-in and the exported web build.
 export const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 9797);
 export const WEB_PORT = Number(process.env.E2E_WEB_PORT ?? 8097);
@@ -6,9 +8,4 @@ export const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
 export const E2E_DIST = 'dist-e2e';
 
 /** The settings the web build for the browser tests is exported with: everything on the stand-in. */
-export const E2E_ENV: Record<string, string> = {
-  EXPO_PUBLIC_SERVICE_ORIGIN: STANDIN_ORIGIN,
-  EXPO_PUBLIC_CONTENT_SERVER_BASE: STANDIN_ORIGIN,
-  EXPO_PUBLIC_CONNECTIVITY_CHECK_URL: `${STANDIN_ORIGIN}/ping`,
-  EXPO_PUBLIC_STANDIN_ORIGIN: STANDIN_ORIGIN,
-};
+export const E2E_ENV: Record<string, string> = standinSettingsEnv(STANDIN_ORIGIN);

@@ -22,3 +22,13 @@ export function findChromium(): string {
     'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
   );
 }
+
+/** Flags for a headless Chromium on a machine without outside network access. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

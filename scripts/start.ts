@@ -3,20 +3,14 @@
 import { spawn } from 'node:child_process';
 
 import { startStandin } from '../standin/server';
+import { standinSettingsEnv } from './webBuild';
 
 async function start(): Promise<void> {
   const standin = await startStandin({ port: Number(process.env.STANDIN_PORT ?? 9995) });
   console.log(`Stand-in (test double of the operator's services) on ${standin.origin}`);
 
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? standin.origin,
-    EXPO_PUBLIC_CONTENT_SERVER_BASE: process.env.EXPO_PUBLIC_CONTENT_SERVER_BASE ?? standin.origin,
-    EXPO_PUBLIC_CONNECTIVITY_CHECK_URL:
-      process.env.EXPO_PUBLIC_CONNECTIVITY_CHECK_URL ?? `${standin.origin}/ping`,
-    EXPO_PUBLIC_STANDIN_ORIGIN: standin.origin,
-  };
+  // Settings given in the environment win over the stand-in's addresses.
+  const env = { ...standinSettingsEnv(standin.origin), ...process.env, EXPO_OFFLINE: '1' };
   const expo = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env,

@@ -1,0 +1,42 @@
+// Building the web app pointed at a stand-in, shared by `npm start`, the browser tests and the
+// benchmarks.
+import { spawnSync } from 'node:child_process';
+
+/** The settings that point every operator address of the app at the stand-in at `origin`. */
+export function standinSettingsEnv(origin: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+    EXPO_PUBLIC_CONTENT_SERVER_BASE: origin,
+    EXPO_PUBLIC_CONNECTIVITY_CHECK_URL: `${origin}/ping`,
+    EXPO_PUBLIC_STANDIN_ORIGIN: origin,
+  };
+}
+
+/** Exports the web build of the project in `cwd` to `outDir` (offline); throws when it fails. */
+export function exportWeb(
+  outDir: string,
+  env: Record<string, string>,
+  { cwd = '.', quiet = true }: { cwd?: string; quiet?: boolean } = {},
+): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd,
+      stdio: quiet ? 'ignore' : 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+    },
+  );
+  if (result.status !== 0) throw new Error(`expo export of ${cwd} to ${outDir} failed`);
+}
+
+/** Runs a benchmark module as a script: prints its lines, exits 1 on failure. */
+export function runAsScript(run: () => Promise<string[]>): void {
+  run().then(
+    (lines) => console.log(lines.join('\n')),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
