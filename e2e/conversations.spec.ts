@@ -132,7 +132,10 @@ test('speech to text: record, review, convert, and the recognised text arrives',
   request,
 }) => {
   await openService(page, mn, 'stt');
-  expect(await bubbleTexts(page)).toEqual([mn.chat_stt_welcome_1, mn.chat_stt_welcome_2]);
+  // The first bubbles grow in; poll until every one has its full size.
+  await expect
+    .poll(() => bubbleTexts(page))
+    .toEqual([mn.chat_stt_welcome_1, mn.chat_stt_welcome_2]);
   await expectIdle(page, mn);
   expect(await accessibilityProblems(page)).toEqual([]);
 
@@ -224,7 +227,10 @@ for (const { name, table, card, path, stopKey, requestKey, translation } of [
 
 test('text to speech: the typed text, then a bubble that plays the speech', async ({ page }) => {
   await openService(page, en, 'tts');
-  expect(await bubbleTexts(page)).toEqual([en.chat_tts_welcome_1, en.chat_tts_welcome_2]);
+  // The first bubbles grow in; poll until every one has its full size.
+  await expect
+    .poll(() => bubbleTexts(page))
+    .toEqual([en.chat_tts_welcome_1, en.chat_tts_welcome_2]);
   const field = page.getByPlaceholder(en.chat_tts_hint);
   const send = button(page, en.send);
   await expect(send).toBeDisabled();
@@ -297,7 +303,10 @@ test('without microphone permission the snack bar says so and nothing is added',
   await openService(page, en, 'stt');
   await button(page, en.btn_record).click();
   await expect(page.getByText(en.chat_microphone_permission_denied)).toBeVisible();
-  expect(await bubbleTexts(page)).toEqual([en.chat_stt_welcome_1, en.chat_stt_welcome_2]);
+  // The first bubbles grow in; poll until every one has its full size.
+  await expect
+    .poll(() => bubbleTexts(page))
+    .toEqual([en.chat_stt_welcome_1, en.chat_stt_welcome_2]);
   await expectIdle(page, en);
   await page.screenshot({ path: 'artifacts/conversation-permission-denied.png' });
   await context.close();
