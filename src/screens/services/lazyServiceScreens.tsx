@@ -1,16 +1,56 @@
 // The four service screens, each loaded on first use so that the home screen's bundle stays small.
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useTranslate } from '@/appLocalizations';
+import { ServiceScaffold } from '@/screens/services/serviceScaffold';
 import { colors } from '@/theme';
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+interface ScreenProps {
+  route: { params?: { title?: string } };
+}
+
+/** Shown in place of a screen whose code could not be loaded (in a browser that went offline). */
+function NotLoaded({ title }: { title: string }) {
+  const t = useTranslate();
+  return (
+    <ServiceScaffold title={title}>
+      <View style={styles.notLoaded}>
+        <Text style={styles.message} accessibilityRole="alert">
+          {t('chat_network_request_error')}
+        </Text>
+      </View>
+    </ServiceScaffold>
+  );
+}
+
+class LoadFailure extends Component<{ title: string; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.warn('Could not load the screen:', error);
+  }
+
+  render() {
+    return this.state.failed ? <NotLoaded title={this.props.title} /> : this.props.children;
+  }
+}
+
+export function lazyScreen<P extends ScreenProps>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
   const Screen = lazy(() => load().then((component) => ({ default: component })));
   function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<View style={styles.loading} />}>
-        <Screen {...props} />
-      </Suspense>
+      <LoadFailure title={props.route.params?.title ?? ''}>
+        <Suspense fallback={<View style={styles.loading} />}>
+          <Screen {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   }
   return LazyScreen;
@@ -31,4 +71,6 @@ export const LazyTextToSpeech = lazyScreen(() =>
 
 const styles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: colors.white },
+  notLoaded: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { color: colors.dialogText, fontSize: 16, textAlign: 'center' },
 });
