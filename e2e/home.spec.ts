@@ -6,7 +6,10 @@ import mn from '../i18n/mn.json';
 const DIALOG_TITLE = 'Анхаар';
 
 async function openHome(page: Page) {
+  // The monitor's first check of the host, whose answer the connection tests start from.
+  const firstCheck = page.waitForResponse((response) => response.url().endsWith('/ping'));
   await page.goto('/');
+  await firstCheck;
   await expect(
     page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true }),
   ).toBeVisible();
@@ -71,7 +74,6 @@ test('losing the monitored host shows the warning with its two buttons', async (
   context,
 }) => {
   await openHome(page);
-  await page.waitForTimeout(500);
   await context.setOffline(true);
   await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
   await expect(page.getByRole('button', { name: mn.Okay })).toBeVisible();
@@ -80,4 +82,22 @@ test('losing the monitored host shows the warning with its two buttons', async (
   await context.setOffline(false);
   await page.getByRole('button', { name: mn.Okay }).click();
   await expect(page.getByText(DIALOG_TITLE)).toHaveCount(0);
+});
+
+test('a service opened after the connection is gone says so instead of a blank screen', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await context.setOffline(true);
+  await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
+  await page.getByRole('button', { name: mn.Okay }).click();
+  await page.getByRole('button', { name: mn.test_here.toUpperCase() }).nth(1).click();
+  await expect(page.getByText(mn.chat_network_request_error)).toBeVisible();
+  await expect(page.getByText(mn.stt, { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'artifacts/service-offline.png' });
+  await page.getByRole('button', { name: 'Буцах' }).click();
+  await expect(
+    page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true }),
+  ).toBeVisible();
 });
