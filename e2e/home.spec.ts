@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
@@ -13,6 +13,12 @@ async function openHome(page: Page) {
   await expect(
     page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true }),
   ).toBeVisible();
+}
+
+/** Takes the browser offline and waits for the no-connection warning. */
+async function loseConnection(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
 }
 
 async function swipe(page: Page, fromX: number, toX: number) {
@@ -74,8 +80,7 @@ test('losing the monitored host shows the warning with its two buttons', async (
   context,
 }) => {
   await openHome(page);
-  await context.setOffline(true);
-  await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
+  await loseConnection(page, context);
   await expect(page.getByRole('button', { name: mn.Okay })).toBeVisible();
   await expect(page.getByRole('button', { name: mn.contact_us }).last()).toBeVisible();
   await page.screenshot({ path: 'artifacts/home-offline.png' });
@@ -89,8 +94,7 @@ test('a service opened after the connection is gone says so instead of a blank s
   context,
 }) => {
   await openHome(page);
-  await context.setOffline(true);
-  await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
+  await loseConnection(page, context);
   await page.getByRole('button', { name: mn.Okay }).click();
   await page.getByRole('button', { name: mn.test_here.toUpperCase() }).nth(1).click();
   await expect(page.getByText(mn.chat_network_request_error)).toBeVisible();

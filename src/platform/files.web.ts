@@ -145,15 +145,35 @@ function parentOf(path: string): string {
 
 const table = new MemoryFileTable({ documents: '/documents', temporary: '/cache' });
 
-export const documentDirectory = () => table.documentDirectory();
-export const temporaryDirectory = () => table.temporaryDirectory();
-export const directoryExists = (path: string) => table.directoryExists(path);
-export const createDirectory = (path: string) => table.createDirectory(path);
-export const deleteDirectory = (path: string) => table.deleteDirectory(path);
-export const listDirectory = (path: string) => table.listDirectory(path);
-export const fileExists = (path: string) => table.fileExists(path);
-export const createFile = (path: string) => table.createFile(path);
-export const writeFileSync = (path: string, bytes: Uint8Array) => table.writeFileSync(path, bytes);
-export const writeFile = (path: string, bytes: Uint8Array) => table.writeFile(path, bytes);
-export const readFile = (path: string) => table.readFile(path);
-export const playableUri = (path: string) => table.playableUri(path);
+/** The module's functions, each passed on to whichever table `current` gives at the call. */
+export function delegateTo(current: () => MemoryFileTable) {
+  return {
+    documentDirectory: () => current().documentDirectory(),
+    temporaryDirectory: () => current().temporaryDirectory(),
+    directoryExists: (path: string) => current().directoryExists(path),
+    createDirectory: (path: string) => current().createDirectory(path),
+    deleteDirectory: (path: string) => current().deleteDirectory(path),
+    listDirectory: (path: string) => current().listDirectory(path),
+    fileExists: (path: string) => current().fileExists(path),
+    createFile: (path: string) => current().createFile(path),
+    writeFileSync: (path: string, bytes: Uint8Array) => current().writeFileSync(path, bytes),
+    writeFile: (path: string, bytes: Uint8Array) => current().writeFile(path, bytes),
+    readFile: (path: string) => current().readFile(path),
+    playableUri: (path: string) => current().playableUri(path),
+  };
+}
+
+export const {
+  documentDirectory,
+  temporaryDirectory,
+  directoryExists,
+  createDirectory,
+  deleteDirectory,
+  listDirectory,
+  fileExists,
+  createFile,
+  writeFileSync,
+  writeFile,
+  readFile,
+  playableUri,
+} = delegateTo(() => table);

@@ -1,4 +1,4 @@
-import { MemoryFileTable } from '@/platform/files.web';
+import { delegateTo, MemoryFileTable } from '@/platform/files.web';
 
 // The browser's in-memory file table stands in for the phone's file system: same contract, and the
 // test can look at every file. Playable addresses are made-up blob addresses.
@@ -30,15 +30,17 @@ export function resetFakeFiles(): void {
   revoked.length = 0;
 }
 
-export const documentDirectory = () => table.documentDirectory();
-export const temporaryDirectory = () => table.temporaryDirectory();
-export const directoryExists = (path: string) => table.directoryExists(path);
-export const createDirectory = (path: string) => table.createDirectory(path);
-export const deleteDirectory = (path: string) => table.deleteDirectory(path);
-export const listDirectory = (path: string) => table.listDirectory(path);
-export const fileExists = (path: string) => table.fileExists(path);
-export const createFile = (path: string) => table.createFile(path);
-export const writeFileSync = (path: string, bytes: Uint8Array) => table.writeFileSync(path, bytes);
-export const writeFile = (path: string, bytes: Uint8Array) => table.writeFile(path, bytes);
-export const readFile = (path: string) => table.readFile(path);
-export const playableUri = (path: string) => table.playableUri(path);
+export const {
+  documentDirectory,
+  temporaryDirectory,
+  directoryExists,
+  createDirectory,
+  deleteDirectory,
+  listDirectory,
+  fileExists,
+  createFile,
+  writeFileSync,
+  writeFile,
+  readFile,
+  playableUri,
+} = delegateTo(() => table);
