@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from '@/appRunner';
+import { AppRoot } from '@/navigation/appRunner';
 import { main } from '@/main';
 
 registerRootComponent(AppRoot);

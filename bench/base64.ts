@@ -1,7 +1,7 @@
 // Base64 cost of a ten-second recording: the app's codec against Node's Buffer on the same bytes.
 // Run alone with `npx tsx bench/base64.ts`.
-import { decodeBase64, encodeBase64 } from '../src/services/base64';
-import { pcm16ToWav } from '../src/services/wav';
+import { decodeBase64, encodeBase64 } from '../src/lib/base64';
+import { pcm16ToWav } from '../src/lib/wav';
 import { runAsScript } from '../scripts/webBuild';
 
 const GOAL = 3;

@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { listenForAPIKey } from '@/apiKeyListener';
-import { AppLanguage } from '@/appLanguage';
-import { AppLanguageProvider, useAppLanguage } from '@/appLanguageContext';
-import { runApp } from '@/appRunner';
-import { LocalizationsProvider } from '@/localizationsProvider';
+import { listenForAPIKey } from '@/services/apiKeyListener';
+import { AppLanguage } from '@/locale/appLanguage';
+import { AppLanguageProvider, useAppLanguage } from '@/locale/AppLanguageProvider';
+import { runApp } from '@/navigation/appRunner';
+import { LocalizationsProvider } from '@/locale/LocalizationsProvider';
 import { documentStore } from '@/platform/documentStore';
 import { useAppFonts } from '@/platform/fonts';
 import {
@@ -19,7 +19,7 @@ import { messaging, type Messaging, type RemoteMessage } from '@/platform/messag
 import { lockPortraitUp } from '@/platform/orientation';
 import { currentPlatform, type OperatingSystem } from '@/platform/os';
 import { preferences, type Preferences } from '@/platform/preferences';
-import type { RootStackParamList } from '@/screenArguments';
+import type { RootStackParamList } from '@/navigation/screenArguments';
 import { initTemp } from '@/services/utility';
 import {
   LazySpeechToText,
@@ -29,7 +29,7 @@ import {
 } from '@/screens/services/lazyServiceScreens';
 import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
 import { colors } from '@/theme';
-import { GestureRoot } from '@/widgets/gestureRoot';
+import { GestureRoot } from '@/widgets/GestureRoot';
 
 export const TOPIC = 'oskeni-intro-prod';
 export const APP_TITLE = 'Oskeni Virer';

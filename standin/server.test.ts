@@ -11,7 +11,7 @@ import {
   wavSeconds,
   withChunkBeforeData,
   type EventReader,
-} from './test-helpers';
+} from './testHelpers';
 
 const KEY = 'test-key';
 const contactBody = { email: 'a@b.mn', name: 'Бат', message: 'Сайн уу' };

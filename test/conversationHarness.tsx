@@ -7,11 +7,11 @@ import type { ComponentType, ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLanguage } from '@/appLanguage';
-import { AppLanguageProvider } from '@/appLanguageContext';
-import { AppLocalizations, LocalizationsContext } from '@/appLocalizations';
-import type { RootStackParamList, RouteName } from '@/screenArguments';
-import type { StringKey } from '@/stringKeys';
+import { AppLanguage } from '@/locale/appLanguage';
+import { AppLanguageProvider } from '@/locale/AppLanguageProvider';
+import { AppLocalizations, LocalizationsContext } from '@/locale/appLocalizations';
+import type { RootStackParamList, RouteName } from '@/navigation/screenArguments';
+import type { StringKey } from '@/locale/stringKeys';
 
 export type LanguageCode = 'en' | 'mn';
 

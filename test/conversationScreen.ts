@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { StringKey } from '@/stringKeys';
+import type { StringKey } from '@/locale/stringKeys';
 import { BUBBLE_LOOK, SenderType } from '@/widgets/MessageTextCard';
 
 import { text, type LanguageCode } from './conversationHarness';

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Response } from 'undici';
 
-import { settings } from '@/constants';
+import { settings } from '@/config/constants';
 import { setHttpFetch, type Fetch } from '@/platform/http';
 
 function headerPairs(headers: RequestInit['headers']): [string, string][] {

@@ -5,9 +5,9 @@ import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLanguage } from '@/appLanguage';
-import { AppLanguageProvider, useAppLanguage } from '@/appLanguageContext';
-import { LocalizationsProvider } from '@/localizationsProvider';
+import { AppLanguage } from '@/locale/appLanguage';
+import { AppLanguageProvider, useAppLanguage } from '@/locale/AppLanguageProvider';
+import { LocalizationsProvider } from '@/locale/LocalizationsProvider';
 import type { Preferences } from '@/platform/preferences';
 
 export class MemoryPreferences implements Preferences {

@@ -1,6 +1,6 @@
 import { AudioModule, type AudioStream, type AudioStreamBuffer } from 'expo-audio';
 
-import { downmixToMono, floatToPcm16, pcm16ToFloat, pcm16ToWav, resample } from '@/services/wav';
+import { downmixToMono, floatToPcm16, pcm16ToFloat, pcm16ToWav, resample } from '@/lib/wav';
 
 export type * from './recorder.types';
 

@@ -1,4 +1,4 @@
-import { floatToPcm16, pcm16ToWav, resample } from '@/services/wav';
+import { floatToPcm16, pcm16ToWav, resample } from '@/lib/wav';
 
 export type * from './recorder.types';
 

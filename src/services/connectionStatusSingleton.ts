@@ -1,4 +1,4 @@
-import { settings } from '@/constants';
+import { settings } from '@/config/constants';
 import { addNetworkChangeListener, isHostReachable } from '@/platform/network';
 import type { Unsubscribe } from '@/platform/types';
 

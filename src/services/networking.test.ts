@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { setAPIKey } from '@/constants';
+import { setAPIKey } from '@/config/constants';
 import { setHttpFetch, type Fetch } from '@/platform/http';
 import { isNetworkConnected } from '@/platform/networkState';
 
@@ -19,7 +19,7 @@ import {
   OFFLINE_MESSAGE,
   REQUEST_FAILED_MESSAGE,
 } from './networking';
-import { pcm16ToWav } from './wav';
+import { pcm16ToWav } from '@/lib/wav';
 import {
   CONTACT_CONFIRMATION,
   DEFAULT_API_KEY,

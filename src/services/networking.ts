@@ -1,6 +1,6 @@
 // The one place where the app speaks HTTP: one helper per request, with fixed headers, body
 // encoding, status rule, answer decoding and the two messages that users see.
-import { kAPIKey } from '@/constants';
+import { kAPIKey } from '@/config/constants';
 import { httpFetch } from '@/platform/http';
 import { isNetworkConnected } from '@/platform/networkState';
 

@@ -3,14 +3,14 @@
  */
 import { WaveFile } from 'wavefile';
 
-import { setAPIKey, settings } from '@/constants';
+import { setAPIKey, settings } from '@/config/constants';
 import { setHttpFetch, type Fetch } from '@/platform/http';
 
 import { ContactModel } from './contactModel';
 import { SynthesisModel } from './synthesisModel';
 import { TranscribeModel } from './transcribeModel';
 import { TranslateModel, TranslateType } from './translateModel';
-import { pcm16ToWav } from './wav';
+import { pcm16ToWav } from '@/lib/wav';
 import {
   DEFAULT_API_KEY,
   TRANSLATION_EN,

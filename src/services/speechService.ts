@@ -1,4 +1,4 @@
-import { settings } from '@/constants';
+import { settings } from '@/config/constants';
 
 /** A JSON object answer of the speech service; keys not read are ignored. */
 export type ServiceAnswer = Record<string, unknown>;

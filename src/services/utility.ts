@@ -1,7 +1,7 @@
 // Moves audio between byte arrays, base64 text and WAV files, and keeps the app's scratch directory.
 import * as files from '@/platform/files';
 
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from '@/lib/base64';
 
 /** A file the app has written; the player plays it from its path. */
 export interface AppFile {

@@ -2,14 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTranslate } from '@/appLocalizations';
+import { useTranslate } from '@/locale/appLocalizations';
 import { createSoundPlayer, type SoundPlayer } from '@/platform/soundPlayer';
 import { AudioRecorderNative } from '@/services/audio_recorder';
 import { doWeHavePermission, handlePermission } from '@/services/permissionHandler';
 import { TranscribeModel } from '@/services/transcribeModel';
 import { TranslateModel, TranslateType } from '@/services/translateModel';
 import { decodeBase64ToByte } from '@/services/utility';
-import type { StringKey } from '@/stringKeys';
+import type { StringKey } from '@/locale/stringKeys';
 import { colors } from '@/theme';
 import { BouncingDots, Ripple } from '@/widgets/loadingAnimations';
 import { SenderType } from '@/widgets/MessageTextCard';

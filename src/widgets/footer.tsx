@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTranslate } from '@/appLocalizations';
+import { useTranslate } from '@/locale/appLocalizations';
 import { colors } from '@/theme';
 
 /** The band at the bottom of the home, About and Use cases screens. */

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { useTranslate } from '@/appLocalizations';
+import { useTranslate } from '@/locale/appLocalizations';
 import { createAudioPlayer, PLAYER_OK, type AudioPlayer } from '@/platform/audioPlayer';
 import { Uint8ToFile } from '@/services/utility';
 import { colors } from '@/theme';

@@ -1,4 +1,4 @@
-import { pcm16ToWav } from '@/services/wav';
+import { pcm16ToWav } from '@/lib/wav';
 
 type Method = 'record' | 'stop' | 'isRecording';
 

@@ -2,8 +2,8 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTranslate } from '@/appLocalizations';
-import { ServiceScaffold } from '@/screens/services/serviceScaffold';
+import { useTranslate } from '@/locale/appLocalizations';
+import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
 import { colors } from '@/theme';
 
 interface ScreenProps {

@@ -12,24 +12,24 @@ import {
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accessibilityLabel, languageSwitchLabel } from '@/accessibilityLabels';
-import { ENGLISH, localeToString, MONGOLIAN, sameLocale } from '@/appLanguage';
-import { useAppLanguage } from '@/appLanguageContext';
-import { useTranslate } from '@/appLocalizations';
-import { settings } from '@/constants';
+import { accessibilityLabel, languageSwitchLabel } from '@/locale/accessibilityLabels';
+import { ENGLISH, localeToString, MONGOLIAN, sameLocale } from '@/locale/appLanguage';
+import { useAppLanguage } from '@/locale/AppLanguageProvider';
+import { useTranslate } from '@/locale/appLocalizations';
+import { settings } from '@/config/constants';
 import type { LocalNotifications, NotificationChannel } from '@/platform/localNotifications';
-import type { RootStackParamList, RouteName } from '@/screenArguments';
+import type { RootStackParamList, RouteName } from '@/navigation/screenArguments';
 import { ConnectionStatusSingleton } from '@/services/connectionStatusSingleton';
-import type { StringKey } from '@/stringKeys';
+import type { StringKey } from '@/locale/stringKeys';
 import { APP_BAR_HEIGHT, colors, fonts } from '@/theme';
-import { AlertDialog } from '@/widgets/alertDialog';
-import { AppBar } from '@/widgets/appBar';
+import { AlertDialog } from '@/widgets/AlertDialog';
+import { AppBar } from '@/widgets/AppBar';
 import { DrawerItemTile } from '@/widgets/drawerItemTile';
-import { EdgeSwipe } from '@/widgets/edgeSwipe';
+import { EdgeSwipe } from '@/widgets/EdgeSwipe';
 import { Footer } from '@/widgets/footer';
-import { IconButton } from '@/widgets/iconButton';
+import { IconButton } from '@/widgets/IconButton';
 import { ImageButton } from '@/widgets/imageButton';
-import { MenuIcon } from '@/widgets/menuIcon';
+import { MenuIcon } from '@/widgets/MenuIcon';
 import { ServiceCardV2 } from '@/widgets/ServiceCardV2';
 
 export const NO_CONNECTION_TITLE = 'Анхаар';

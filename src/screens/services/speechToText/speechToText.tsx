@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '@/screenArguments';
-import { AppBody } from '@/screens/services/appBody';
-import { ServiceScaffold } from '@/screens/services/serviceScaffold';
+import type { RootStackParamList } from '@/navigation/screenArguments';
+import { AppBody } from '@/screens/services/AppBody';
+import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
 
 export const routeName = '/stt';
 

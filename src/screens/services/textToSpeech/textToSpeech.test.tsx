@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { settings, setAPIKey } from '@/constants';
+import { settings, setAPIKey } from '@/config/constants';
 import { setHttpFetch } from '@/platform/http';
 import {
   HIDDEN_REPLY_TEXT,

@@ -3,16 +3,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useTranslate } from '@/appLocalizations';
-import { settings } from '@/constants';
+import { useTranslate } from '@/locale/appLocalizations';
+import { settings } from '@/config/constants';
 import { createSoundPlayer, type SoundPlayer } from '@/platform/soundPlayer';
-import type { RootStackParamList } from '@/screenArguments';
+import type { RootStackParamList } from '@/navigation/screenArguments';
 import {
   ConversationList,
   useConversation,
   type MessageWithWidget,
-} from '@/screens/services/appBody';
-import { ServiceScaffold } from '@/screens/services/serviceScaffold';
+} from '@/screens/services/AppBody';
+import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
 import { SynthesisModel } from '@/services/synthesisModel';
 import { decodeBase64ToWav } from '@/services/utility';
 import { colors } from '@/theme';

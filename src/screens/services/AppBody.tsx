@@ -1,8 +1,8 @@
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useTranslate } from '@/appLocalizations';
-import type { StringKey } from '@/stringKeys';
+import { useTranslate } from '@/locale/appLocalizations';
+import type { StringKey } from '@/locale/stringKeys';
 import {
   COUNTDOWN_MS,
   ControlButtons,
@@ -18,7 +18,7 @@ import {
   SenderType,
 } from '@/widgets/MessageTextCard';
 import { PlayButton } from '@/widgets/playButton';
-import { SnackBar, type SnackBarMessage } from '@/widgets/snackBar';
+import { SnackBar, type SnackBarMessage } from '@/widgets/SnackBar';
 
 /** One message of a conversation. */
 export interface ConversationMessage {

@@ -1,5 +1,5 @@
 // Synthesises the app's two UI sounds and encodes them to MP3.
-// Usage: npx tsx scripts/make-sounds.ts
+// Usage: npx tsx scripts/makeSounds.ts
 import fs from 'node:fs';
 import path from 'node:path';
 

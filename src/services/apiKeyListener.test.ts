@@ -1,5 +1,5 @@
-import { listenForAPIKey } from '@/apiKeyListener';
-import * as constants from '@/constants';
+import { listenForAPIKey } from '@/services/apiKeyListener';
+import * as constants from '@/config/constants';
 import type { DocumentChange } from '@/platform/documentStore';
 import { FakeDocumentStore } from '@test/fakes/documentStore';
 

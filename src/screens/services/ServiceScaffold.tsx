@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accessibilityLabel } from '@/accessibilityLabels';
-import { useAppLanguage } from '@/appLanguageContext';
+import { accessibilityLabel } from '@/locale/accessibilityLabels';
+import { useAppLanguage } from '@/locale/AppLanguageProvider';
 import { colors, fonts } from '@/theme';
-import { AppBar } from '@/widgets/appBar';
-import { IconButton } from '@/widgets/iconButton';
+import { AppBar } from '@/widgets/AppBar';
+import { IconButton } from '@/widgets/IconButton';
 
 /** A service screen: the app bar with a back button and the title, over the screen's body. */
 export function ServiceScaffold({ title, children }: { title: string; children: ReactNode }) {

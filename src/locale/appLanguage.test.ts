@@ -1,4 +1,4 @@
-import { AppLanguage, type Locale } from '@/appLanguage';
+import { AppLanguage, type Locale } from '@/locale/appLanguage';
 import type { Preferences } from '@/platform/preferences';
 
 class MemoryPreferences implements Preferences {

@@ -1,5 +1,5 @@
 import { readAppExtra } from '@/platform/appConfig';
-import { resolveSettings, type Settings, type SettingsEnv } from '@/settings';
+import { resolveSettings, type Settings, type SettingsEnv } from '@/config/settings';
 
 /**
  * The speech service's API key. It arrives at run time from the remote document store and is sent

@@ -1,4 +1,4 @@
-import { checkAddress, resolveSettings } from '@/settings';
+import { checkAddress, resolveSettings } from '@/config/settings';
 
 describe('settings', () => {
   it('defaults the service origin to the service host on port 9995', () => {

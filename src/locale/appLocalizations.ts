@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 
-import type { Locale } from '@/appLanguage';
+import type { Locale } from '@/locale/appLanguage';
 import { loadJsonAsset } from '@/platform/textAssets';
-import type { StringKey } from '@/stringKeys';
+import type { StringKey } from '@/locale/stringKeys';
 
 /** The text form of a JSON value: strings unchanged, everything else as JSON text. */
 function textForm(value: unknown): string {

@@ -1,5 +1,5 @@
 // Asserts that the bundled MDIN font files cover Latin and the full Mongolian Cyrillic alphabet.
-// Usage: npx tsx scripts/check-font.ts [font.ttf ...]   (defaults to assets/fonts/MDIN*.ttf)
+// Usage: npx tsx scripts/checkFont.ts [font.ttf ...]   (defaults to assets/fonts/MDIN*.ttf)
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';

@@ -1,12 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
-import type { Locale } from '@/appLanguage';
+import type { Locale } from '@/locale/appLanguage';
 import {
   appLocalizationsDelegate,
   LocalizationsContext,
   resolveLocale,
   type AppLocalizations,
-} from '@/appLocalizations';
+} from '@/locale/appLocalizations';
 
 type Delegate = Pick<typeof appLocalizationsDelegate, 'isSupported' | 'load'>;
 

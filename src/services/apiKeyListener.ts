@@ -1,4 +1,4 @@
-import { setAPIKey } from '@/constants';
+import { setAPIKey } from '@/config/constants';
 import type { DocumentChange, DocumentStore } from '@/platform/documentStore';
 import type { Unsubscribe } from '@/platform/types';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { formatCountdown } from '@/screens/services/appBody';
+import { formatCountdown } from '@/screens/services/AppBody';
 import { SpeechToText } from '@/screens/services/speechToText/speechToText';
 import { TranslateVoice2En } from '@/screens/services/translateVoice2En/translateVoice2En';
 import { TranslateVoice2Mn } from '@/screens/services/translateVoice2Mn/translateVoice2Mn';
-import type { RouteName } from '@/screenArguments';
+import type { RouteName } from '@/navigation/screenArguments';
 import { encodeWavToBase64 } from '@/services/utility';
-import type { StringKey } from '@/stringKeys';
+import type { StringKey } from '@/locale/stringKeys';
 import { SenderType } from '@/widgets/MessageTextCard';
 import { navigation, OTHER_TEXT, renderScreen } from '@test/conversationHarness';
 import { AUDIO, button, conversation, eventually, said, settle } from '@test/conversationScreen';

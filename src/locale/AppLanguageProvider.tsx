@@ -1,6 +1,6 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
-import type { AppLanguage, Locale } from '@/appLanguage';
+import type { AppLanguage, Locale } from '@/locale/appLanguage';
 
 const AppLanguageContext = createContext<AppLanguage | null>(null);
 

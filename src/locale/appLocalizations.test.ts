@@ -1,8 +1,12 @@
-import en from '../i18n/en.json';
-import mn from '../i18n/mn.json';
+import en from '../../i18n/en.json';
+import mn from '../../i18n/mn.json';
 
-import { AppLocalizations, appLocalizationsDelegate, resolveLocale } from '@/appLocalizations';
-import { STRING_KEYS } from '@/stringKeys';
+import {
+  AppLocalizations,
+  appLocalizationsDelegate,
+  resolveLocale,
+} from '@/locale/appLocalizations';
+import { STRING_KEYS } from '@/locale/stringKeys';
 
 describe('string tables', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { Locale } from '@/appLanguage';
-import { AppLocalizations, useTranslate } from '@/appLocalizations';
-import { LocalizationsProvider } from '@/localizationsProvider';
+import type { Locale } from '@/locale/appLanguage';
+import { AppLocalizations, useTranslate } from '@/locale/appLocalizations';
+import { LocalizationsProvider } from '@/locale/LocalizationsProvider';
 
 function Title() {
   const t = useTranslate();
