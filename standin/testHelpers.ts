@@ -96,14 +96,50 @@ export async function openEvents(origin: string): Promise<EventReader> {
   };
 }
 
-/** Sends raw bytes over a fresh connection and resolves with everything the server answered. */
+/** Length of the first complete HTTP answer in `bytes`, or undefined while it is still arriving. */
+function answerLength(bytes: Buffer): number | undefined {
+  const headEnd = bytes.indexOf('\r\n\r\n', 0, 'latin1');
+  if (headEnd < 0) return undefined;
+  const head = bytes.toString('latin1', 0, headEnd);
+  const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(head)?.[1]);
+  if (status === 204 || status === 304 || (status >= 100 && status < 200)) return headEnd + 4;
+  const length = /\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1];
+  // Without a length the answer lasts until the server closes the connection.
+  if (length === undefined) return undefined;
+  const total = headEnd + 4 + Number(length);
+  return bytes.length >= total ? total : undefined;
+}
+
+/**
+ * Sends raw bytes over a fresh connection and resolves with the server's answer: the first complete
+ * HTTP answer, or everything received until the server closed the connection. The sending side stays
+ * open until then, since a server may end a half-closed connection before a slow answer is written.
+ */
 export function rawExchange(origin: string, request: Buffer | string): Promise<string> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    const socket = net.connect({ host: hostname, port: Number(port) }, () => socket.end(request));
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('error', reject);
-    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+    let received = Buffer.alloc(0);
+    let settled = false;
+    const finish = (bytes: Buffer) => {
+      if (settled) return;
+      settled = true;
+      socket.destroy();
+      resolve(bytes.toString('latin1'));
+    };
+    const socket = net.connect({ host: hostname.replace(/^\[|\]$/g, ''), port: Number(port) }, () =>
+      socket.write(request),
+    );
+    socket.on('data', (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+      const length = answerLength(received);
+      if (length !== undefined) finish(received.subarray(0, length));
+    });
+    socket.on('error', (error) => {
+      if (!settled) {
+        settled = true;
+        reject(error);
+      }
+    });
+    socket.on('close', () => finish(received));
   });
 }
