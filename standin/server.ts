@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { FAULTS_PATH, FaultTable, faultResponse, parseFault, type Fault } from './faults';
+import { CONTENT_PREFIX, NotificationContent } from './notificationContent';
 import { synthesize } from './synth';
 import {
   isJsonObject,
@@ -84,6 +85,8 @@ export interface Standin {
   clearFaults(): void;
   /** Requests received, oldest first (the admin API excluded); the latest 100 are kept. */
   readonly requests: readonly RecordedRequest[];
+  /** The notification content server's contents and registered installations. */
+  readonly notificationContent: NotificationContent;
   clearRequests(): void;
 }
 
@@ -192,6 +195,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const tokens = new TokenCollection();
   tokens.set('demo', { key: options.apiKey ?? process.env.STANDIN_API_KEY ?? DEFAULT_API_KEY });
   const faults = new FaultTable();
+  const notificationContent = new NotificationContent();
   const requests: RecordedRequest[] = [];
   const streams = new Set<http.ServerResponse>();
   const sleepers = new Set<() => void>();
@@ -424,6 +428,22 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         else openStream(req, res, path);
         return;
       }
+      if (target.path.startsWith(CONTENT_PREFIX)) {
+        if (req.method !== 'GET') send(req, res, path, json(405, { error: 'method not allowed' }));
+        else {
+          const header = (name: string) => {
+            const value = req.headers[name];
+            return typeof value === 'string' ? value : undefined;
+          };
+          const answer = notificationContent.contentAnswer(
+            target.path,
+            header('firebase-token'),
+            header('topic-id'),
+          );
+          send(req, res, path, json(answer.status, answer.json));
+        }
+        return;
+      }
       if (target.path === '/ping') {
         const allowed = req.method === 'GET' || req.method === 'HEAD';
         send(
@@ -518,6 +538,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     get requests() {
       return requests;
     },
+    notificationContent,
     clearRequests: () => {
       requests.length = 0;
     },
