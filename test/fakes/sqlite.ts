@@ -1,0 +1,82 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { applySchema } from '@/platform/sqliteSchema';
+import type { SqlDatabase, Sqlite, SqlRow, SqlValue } from '@/platform/sqlite.types';
+
+const BUSY_RETRY_MS = 2;
+const BUSY_GIVE_UP_MS = 5000;
+
+const isBusy = (error: unknown): boolean =>
+  error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_BUSY');
+
+/**
+ * The SQLite layer on a real SQLite engine (better-sqlite3) and real files in a temporary directory.
+ * Every call answers asynchronously, as the platform's does, so calls of two connections interleave;
+ * a connection that meets another one's write lock waits without blocking the event loop (the
+ * platform waits on its own thread) and tries again.
+ */
+export class FakeSqlite implements Sqlite {
+  /** Every connection opened, oldest first. */
+  readonly connections: Database.Database[] = [];
+
+  constructor(readonly directory: string = mkdtempSync(join(tmpdir(), 'sqlite-'))) {}
+
+  async databasesDirectory(): Promise<string> {
+    return this.directory;
+  }
+
+  async open(path: string, options: Parameters<Sqlite['open']>[1]): Promise<SqlDatabase> {
+    await Promise.resolve();
+    // No busy timeout of the engine's own: it would block the one thread both connections share.
+    const connection = new Database(path, { timeout: 0 });
+    this.connections.push(connection);
+    return applySchema(wrap(connection), options);
+  }
+
+  /** Empties every table of every open file (row ids start again from 1), for a fresh test. */
+  wipe(): void {
+    for (const connection of this.connections) {
+      if (!connection.open) continue;
+      const tables = connection
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .all() as { name: string }[];
+      for (const { name } of tables) connection.exec(`DELETE FROM "${name.replace(/"/g, '""')}"`);
+    }
+  }
+
+  close(): void {
+    this.connections.forEach((connection) => connection.close());
+  }
+}
+
+async function retryWhileBusy<T>(work: () => T): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    await Promise.resolve();
+    try {
+      return work();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() - started > BUSY_GIVE_UP_MS) throw error;
+      await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+    }
+  }
+}
+
+function wrap(connection: Database.Database): SqlDatabase {
+  return {
+    execute: (sql) => retryWhileBusy(() => void connection.exec(sql)),
+    run: (sql, params: readonly SqlValue[] = []) =>
+      retryWhileBusy(() => {
+        const result = connection.prepare(sql).run(...params);
+        return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+      }),
+    query: (sql, params: readonly SqlValue[] = []) =>
+      retryWhileBusy(() => connection.prepare(sql).all(...params) as SqlRow[]),
+  };
+}
+
+/** The app's SQLite layer in tests: one temporary directory per test file. */
+export const sqlite = new FakeSqlite();
