@@ -25,6 +25,17 @@ export const targets: Target[] = [
   { src: 'icons/social/fb.svg', out: 'icons/social/fb.png', width: 96 },
   { src: 'icons/social/twitter.svg', out: 'icons/social/twitter.png', width: 96 },
   { src: 'icons/social/in.svg', out: 'icons/social/in.png', width: 96 },
+  { src: 'about_bg.svg', out: 'about_bg.png', width: 800 },
+  { src: 'usageCase_bg.svg', out: 'usageCase_bg.png', width: 800 },
+  { src: 'headbg.svg', out: 'headbg.png', width: 1200 },
+  { src: 'icons/use_cases/audio_book.svg', out: 'icons/use_cases/audio_book.png', width: 256 },
+  { src: 'icons/use_cases/audio_search.svg', out: 'icons/use_cases/audio_search.png', width: 256 },
+  { src: 'icons/use_cases/call_center.svg', out: 'icons/use_cases/call_center.png', width: 256 },
+  { src: 'icons/use_cases/display_reader.svg', out: 'icons/use_cases/display_reader.png', width: 256 },
+  { src: 'icons/use_cases/text_writer.svg', out: 'icons/use_cases/text_writer.png', width: 256 },
+  { src: 'icons/use_cases/automated_voice_responder.svg', out: 'icons/use_cases/automated_voice_responder.png', width: 256 },
+  { src: 'icons/use_cases/home_automation.svg', out: 'icons/use_cases/home_automation.png', width: 256 },
+  { src: 'icons/use_cases/hucoha.svg', out: 'icons/use_cases/hucoha.png', width: 256 },
 ];
 
 const assetsDir = path.resolve(__dirname, '..', 'assets');
