@@ -7,6 +7,9 @@ const labels = {
     twitter: 'Twitter',
     linkedin: 'LinkedIn',
     back: 'Back',
+    copyAddress: 'Copy the address',
+    copyPhone: 'Copy the phone number',
+    copyEmail: 'Copy the e-mail address',
   },
   mn: {
     openMenu: 'Цэс нээх',
@@ -14,6 +17,9 @@ const labels = {
     twitter: 'Twitter',
     linkedin: 'LinkedIn',
     back: 'Буцах',
+    copyAddress: 'Хаягийг хуулах',
+    copyPhone: 'Утасны дугаарыг хуулах',
+    copyEmail: 'И-мэйл хаягийг хуулах',
   },
 } as const;
 
