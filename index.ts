@@ -1,8 +1,7 @@
-import { registerRootComponent } from 'expo';
-
 import { AppRoot } from '@/navigation/appRunner';
 import { main } from '@/main';
+import { registerRoot } from '@/platform/registerRoot';
 
-registerRootComponent(AppRoot);
+registerRoot(AppRoot);
 
 main().catch((error: unknown) => console.error('Start-up failed:', error));

@@ -1,5 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import { useNativeDriver } from '@/platform/animation';
 
 const FADE_MS = 150;
 
@@ -23,7 +25,6 @@ export function SnackBar({
 
   useEffect(() => {
     if (!message) return;
-    const useNativeDriver = Platform.OS !== 'web';
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
     const timer = setTimeout(() => hide(), message.durationMs);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-const useNativeDriver = Platform.OS !== 'web';
+import { useNativeDriver } from '@/platform/animation';
 
 /** A value that runs from 0 to 1 in `durationMs`, over and over, while mounted. */
 function useLoop(durationMs: number): Animated.Value {

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useNativeDriver } from '@/platform/animation';
 import { colors } from '@/theme';
 
 /** The smallest tap target; a smaller button is padded up to it. */
@@ -37,7 +38,7 @@ export function RoundIconButton({
     Animated.timing(pressed, {
       toValue: to,
       duration: PRESS_MS,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     }).start();
   const padV = height === undefined ? 0 : Math.max(0, (MIN_TAP_TARGET - height) / 2);
   const padH = width === undefined ? 0 : Math.max(0, (MIN_TAP_TARGET - width) / 2);
