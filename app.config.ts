@@ -1,10 +1,20 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
+
+import type * as SettingsModule from './src/config/settings';
+
+// Expo's config loader compiles this file only, not the TypeScript it imports: the settings module,
+// which imports nothing, is loaded through tsx.
+const { resolveSettings } = requireTypeScript(
+  './src/config/settings.ts',
+  __filename,
+) as typeof SettingsModule;
 
 // The platform configuration files of the messaging project are not committed: a build names them.
 const androidServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const iosServicesFile = process.env.GOOGLE_SERVICE_INFO_PLIST;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Oskeni Virer',
   slug: 'oskeni-demo',
@@ -59,3 +69,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ),
   },
 });
+
+/**
+ * A setting the app would refuse at start stops `expo start` and `expo export` here instead. Expo's
+ * command line prints an error named ConfigError as its message alone, without the stack.
+ */
+function checkSettings(env: NodeJS.ProcessEnv): void {
+  try {
+    resolveSettings(env);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw Object.assign(new Error(message), { name: 'ConfigError' });
+  }
+}
+
+export default (context: ConfigContext): ExpoConfig => {
+  checkSettings(process.env);
+  return appConfig(context);
+};

@@ -2,6 +2,7 @@
 // (Expo's web dev server, offline) with every origin pointed at the stand-in.
 import { spawn } from 'node:child_process';
 
+import { resolveSettings } from '../src/config/settings';
 import { startStandin } from '../standin/server';
 import { standinSettingsEnv } from './webBuild';
 
@@ -11,6 +12,8 @@ async function start(): Promise<void> {
 
   // Settings given in the environment win over the stand-in's addresses.
   const env = { ...standinSettingsEnv(standin.origin), ...process.env, EXPO_OFFLINE: '1' };
+  // A setting the app would refuse stops here, in one line, before the dev server starts.
+  resolveSettings(env);
   const expo = spawn('npx', ['expo', 'start', '--web', ...process.argv.slice(2)], {
     stdio: 'inherit',
     env,

@@ -1,5 +1,14 @@
 import { checkAddress, resolveSettings } from '@/config/settings';
 
+import appConfig from '../../app.config';
+
+// The app config loads the settings module through tsx, whose loader does not run inside Jest's
+// module system: Jest loads the same file instead.
+jest.mock('tsx/cjs/api', () => ({
+  require: (id: string, from: string): unknown =>
+    jest.requireActual(new URL(id, `file://${from}`).pathname),
+}));
+
 describe('settings', () => {
   it('defaults the service origin to the service host on port 9995', () => {
     const settings = resolveSettings({ EXPO_PUBLIC_SERVICE_HOST: 'speech.example.mn' });
@@ -15,14 +24,55 @@ describe('settings', () => {
     ['ftp://speech.example.mn', false],
     ['not an address', false],
   ])('%s is accepted: %s', (address, accepted) => {
-    const check = () => checkAddress('serviceOrigin', address);
+    const check = () => checkAddress('EXPO_PUBLIC_SERVICE_ORIGIN', address);
     if (accepted) expect(check()).toBe(address);
-    else expect(check).toThrow('serviceOrigin');
+    else
+      expect(check).toThrow(/^EXPO_PUBLIC_SERVICE_ORIGIN (is not a valid address|must use https)/);
   });
 
-  it('refuses a build whose addresses use plain http to a remote host', () => {
-    expect(() =>
-      resolveSettings({ EXPO_PUBLIC_CONTENT_SERVER_BASE: 'http://push.example.mn' }),
-    ).toThrow('contentServerBase');
+  it.each([
+    ['EXPO_PUBLIC_CONTENT_SERVER_BASE', 'http://push.example.mn'],
+    ['EXPO_PUBLIC_STANDIN_ORIGIN', 'http://10.0.0.2:9995'],
+    ['EXPO_PUBLIC_SERVICE_HOST', 'bad host'],
+  ])('refuses %s=%s and names that variable', (name, value) => {
+    expect(() => resolveSettings({ [name]: value })).toThrow(new RegExp(`^${name} `));
+  });
+});
+
+describe('app config', () => {
+  const context: Parameters<typeof appConfig>[0] = {
+    projectRoot: process.cwd(),
+    staticConfigPath: null,
+    packageJsonPath: null,
+    config: {},
+  };
+  const saved = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+    else process.env.EXPO_PUBLIC_SERVICE_ORIGIN = saved;
+  });
+
+  it.each([
+    [
+      'http://example.org',
+      /^EXPO_PUBLIC_SERVICE_ORIGIN must use https:\/\/.*http:\/\/example\.org$/,
+    ],
+    ['example.org', /^EXPO_PUBLIC_SERVICE_ORIGIN is not a valid address: example\.org$/],
+  ])('stops on EXPO_PUBLIC_SERVICE_ORIGIN=%s with one line naming it', (origin, line) => {
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+    let thrown: unknown;
+    try {
+      appConfig(context);
+    } catch (error) {
+      thrown = error;
+    }
+    // Expo's command line prints a ConfigError's message without the stack.
+    expect(thrown).toMatchObject({ name: 'ConfigError', message: expect.stringMatching(line) });
+    expect(String((thrown as Error).message)).not.toContain('\n');
+  });
+
+  it('reads the config when the settings are fine', () => {
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'http://127.0.0.1:9995';
+    expect(appConfig(context)).toMatchObject({ slug: 'oskeni-demo' });
   });
 });

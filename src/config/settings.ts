@@ -32,25 +32,37 @@ export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-/** Accepts https:// addresses, and http:// only for loopback hosts. */
+/**
+ * Accepts https:// addresses, and http:// only for loopback hosts. `name` is the setting the address
+ * came from; the error names it so that a person sees which variable to fix.
+ */
 export function checkAddress(name: string, address: string): string {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    throw new Error(`Setting ${name} is not a valid address: ${address}`);
+    throw new Error(`${name} is not a valid address: ${address}`);
   }
   if (url.protocol === 'https:') return address;
   if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return address;
-  throw new Error(
-    `Setting ${name} must use https:// (http:// is allowed for loopback only): ${address}`,
-  );
+  throw new Error(`${name} must use https:// (http:// is allowed for loopback only): ${address}`);
 }
 
 function pick(env: SettingsEnv, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
 }
+
+/** The address settings other than the service origin, with the variables they are read from. */
+const ADDRESS_SETTINGS: [keyof Settings, string][] = [
+  ['contentServerBase', 'EXPO_PUBLIC_CONTENT_SERVER_BASE'],
+  ['connectivityCheckUrl', 'EXPO_PUBLIC_CONNECTIVITY_CHECK_URL'],
+  ['facebookUrl', 'EXPO_PUBLIC_FACEBOOK_URL'],
+  ['twitterUrl', 'EXPO_PUBLIC_TWITTER_URL'],
+  ['linkedinUrl', 'EXPO_PUBLIC_LINKEDIN_URL'],
+  ['hiddenReplyPictureUrl', 'EXPO_PUBLIC_HIDDEN_REPLY_PICTURE_URL'],
+  ['standinOrigin', 'EXPO_PUBLIC_STANDIN_ORIGIN'],
+];
 
 export function resolveSettings(env: SettingsEnv): Settings {
   const serviceHost = pick(env, 'EXPO_PUBLIC_SERVICE_HOST', 'speech.oskeni.mn');
@@ -80,18 +92,11 @@ export function resolveSettings(env: SettingsEnv): Settings {
     ),
     standinOrigin: pick(env, 'EXPO_PUBLIC_STANDIN_ORIGIN', 'http://127.0.0.1:9995'),
   };
-  return validateSettings(settings);
-}
-
-/** Validates settings read back at run time (the build may have been configured by hand). */
-export function validateSettings(settings: Settings): Settings {
-  checkAddress('serviceOrigin', settings.serviceOrigin);
-  checkAddress('contentServerBase', settings.contentServerBase);
-  checkAddress('connectivityCheckUrl', settings.connectivityCheckUrl);
-  checkAddress('facebookUrl', settings.facebookUrl);
-  checkAddress('twitterUrl', settings.twitterUrl);
-  checkAddress('linkedinUrl', settings.linkedinUrl);
-  checkAddress('hiddenReplyPictureUrl', settings.hiddenReplyPictureUrl);
-  checkAddress('standinOrigin', settings.standinOrigin);
+  // An origin built from the host is the host setting's fault when it is not a valid address.
+  const originSetting = env.EXPO_PUBLIC_SERVICE_ORIGIN?.trim()
+    ? 'EXPO_PUBLIC_SERVICE_ORIGIN'
+    : 'EXPO_PUBLIC_SERVICE_HOST';
+  checkAddress(originSetting, settings.serviceOrigin);
+  for (const [field, name] of ADDRESS_SETTINGS) checkAddress(name, settings[field]);
   return settings;
 }
