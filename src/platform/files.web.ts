@@ -146,7 +146,7 @@ function parentOf(path: string): string {
 const table = new MemoryFileTable({ documents: '/documents', temporary: '/cache' });
 
 /** The module's functions, each passed on to whichever table `current` gives at the call. */
-export function delegateTo(current: () => MemoryFileTable) {
+export function delegateTo(current: () => MemoryFileTable): Files {
   return {
     documentDirectory: () => current().documentDirectory(),
     temporaryDirectory: () => current().temporaryDirectory(),

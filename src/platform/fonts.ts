@@ -1,5 +1,9 @@
 import { useFonts } from 'expo-font';
 
+import type { Fonts } from './fonts.types';
+
+export type * from './fonts.types';
+
 /** Loads the app's asset fonts; true once they can be used (or failed and the system font is used). */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts({
@@ -7,3 +11,6 @@ export function useAppFonts(): boolean {
   });
   return loaded || error !== null;
 }
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ useAppFonts }) satisfies Fonts;

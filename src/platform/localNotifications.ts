@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import type {
   AndroidLocalNotifications,
   LocalNotifications,
+  LocalNotificationsModule,
   NotificationChannel,
 } from './localNotifications.types';
 
@@ -61,3 +62,6 @@ export function createLocalNotifications(): LocalNotifications {
     },
   };
 }
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ createLocalNotifications }) satisfies LocalNotificationsModule;

@@ -54,3 +54,8 @@ export interface LocalNotifications {
     payload: string,
   ): Promise<void>;
 }
+
+/** What the local notifications module gives on every platform. */
+export interface LocalNotificationsModule {
+  createLocalNotifications(): LocalNotifications;
+}

@@ -1,4 +1,8 @@
-import type { LocalNotifications, ShownNotification } from './localNotifications.types';
+import type {
+  LocalNotifications,
+  LocalNotificationsModule,
+  ShownNotification,
+} from './localNotifications.types';
 import type { Unsubscribe } from './types';
 
 export type * from './localNotifications.types';
@@ -31,3 +35,6 @@ export function createLocalNotifications(): LocalNotifications {
     },
   };
 }
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ createLocalNotifications }) satisfies LocalNotificationsModule;

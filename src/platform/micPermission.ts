@@ -5,7 +5,7 @@ import {
   type PermissionResponse,
 } from 'expo-audio';
 
-import type { MicPermissionStatus } from './micPermission.types';
+import type { MicPermission, MicPermissionStatus } from './micPermission.types';
 
 export type * from './micPermission.types';
 
@@ -23,3 +23,6 @@ export async function getMicPermission(): Promise<MicPermissionStatus> {
 export async function requestMicPermission(): Promise<MicPermissionStatus> {
   return statusOf(await requestRecordingPermissionsAsync());
 }
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ getMicPermission, requestMicPermission }) satisfies MicPermission;

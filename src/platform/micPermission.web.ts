@@ -1,4 +1,4 @@
-import type { MicPermissionStatus } from './micPermission.types';
+import type { MicPermission, MicPermissionStatus } from './micPermission.types';
 
 export type * from './micPermission.types';
 
@@ -48,3 +48,6 @@ export async function requestMicPermission(): Promise<MicPermissionStatus> {
     return 'restricted';
   }
 }
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ getMicPermission, requestMicPermission }) satisfies MicPermission;
