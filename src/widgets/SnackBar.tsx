@@ -10,6 +10,8 @@ export interface SnackBarMessage {
   id: number;
   text: string;
   durationMs: number;
+  /** The bar's colour; a dark grey when not given. */
+  backgroundColor?: string;
 }
 
 /** A transient message along the bottom of the screen that hides itself after its duration. */
@@ -34,7 +36,11 @@ export function SnackBar({
   if (!message) return null;
   return (
     <Animated.View
-      style={[styles.bar, { opacity }]}
+      style={[
+        styles.bar,
+        message.backgroundColor && { backgroundColor: message.backgroundColor },
+        { opacity },
+      ]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
