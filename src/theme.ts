@@ -8,6 +8,16 @@ export const colors = {
   lightWhite: 'rgba(255, 255, 255, 0.7)',
   scrim: 'rgba(0, 0, 0, 0.54)',
   dialogText: 'rgba(0, 0, 0, 0.87)',
+  /** Text fields: the resting border, the resting label, the hint, an error. */
+  outline: 'rgba(0, 0, 0, 0.38)',
+  labelText: 'rgba(0, 0, 0, 0.6)',
+  hint: 'rgba(0, 0, 0, 0.45)',
+  error: '#D32F2F',
+  /** The standard green and red of snack bars that report a success or a failure. */
+  success: '#4CAF50',
+  failure: '#F44336',
+  /** Titles of the contact rows. */
+  rowTitle: '#666666',
 } as const;
 
 export const fonts = {
