@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { FAULTS_PATH, FaultTable, faultResponse, parseFault, type Fault } from './faults';
 import { CONTENT_PREFIX, NotificationContent } from './notificationContent';
+import { messageEvent, parsePushRequest, parseTopicPath, PushTopics } from './pushTopic';
 import { synthesize } from './synth';
 import {
   isJsonObject,
@@ -87,6 +88,8 @@ export interface Standin {
   readonly requests: readonly RecordedRequest[];
   /** The notification content server's contents and registered installations. */
   readonly notificationContent: NotificationContent;
+  /** The push topics and their open streams. */
+  readonly pushTopics: PushTopics;
   clearRequests(): void;
 }
 
@@ -196,6 +199,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   tokens.set('demo', { key: options.apiKey ?? process.env.STANDIN_API_KEY ?? DEFAULT_API_KEY });
   const faults = new FaultTable();
   const notificationContent = new NotificationContent();
+  const pushTopics = new PushTopics();
   const requests: RecordedRequest[] = [];
   const streams = new Set<http.ServerResponse>();
   const sleepers = new Set<() => void>();
@@ -275,6 +279,45 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       streams.delete(res);
     });
     log(`${req.method} ${loggable(path)} 200 (event stream)`);
+  }
+
+  /** An installation's stream of a push topic; its token may then read the topic's contents. */
+  function openTopicStream(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    path: string,
+    topic: string,
+    url: string,
+  ): void {
+    const token = new URL(url, 'http://stand-in').searchParams.get('token');
+    if (token) notificationContent.registerInstallation(token, topic);
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    res.write(': subscribed\n\n');
+    const unsubscribe = pushTopics.subscribe(topic, (message) => res.write(messageEvent(message)));
+    const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    keepAlive.unref();
+    streams.add(res);
+    res.on('close', () => {
+      clearInterval(keepAlive);
+      unsubscribe();
+      streams.delete(res);
+    });
+    log(`${req.method} ${loggable(path)} 200 (event stream)`);
+  }
+
+  /** Sends a message to a topic, after storing its content for the content server. */
+  function sendToTopic(req: http.IncomingMessage, topic: string, body: Body): Answer {
+    if (req.method !== 'POST') return json(405, { error: 'method not allowed' });
+    const push = parsePushRequest(adminJson(req, body));
+    if (push.content) {
+      const { id, topicId, content } = push.content;
+      notificationContent.putContent(id, { topicId, content });
+    }
+    return json(200, { delivered: pushTopics.publish(topic, push.message) });
   }
 
   // --- The speech service ---------------------------------------------------------------------
@@ -383,7 +426,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   }
 
   function isAdmin(path: string): boolean {
-    return path === FAULTS_PATH || path === BATCH_PATH || path.startsWith(DOCS_PREFIX);
+    return (
+      path === FAULTS_PATH ||
+      path === BATCH_PATH ||
+      path.startsWith(DOCS_PREFIX) ||
+      parseTopicPath(path)?.kind === 'messages'
+    );
   }
 
   // --- Dispatch --------------------------------------------------------------------------------
@@ -426,6 +474,16 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       if (target.path === EVENTS_PATH) {
         if (req.method !== 'GET') send(req, res, path, json(405, { error: 'method not allowed' }));
         else openStream(req, res, path);
+        return;
+      }
+      const topicRoute = parseTopicPath(target.path);
+      if (topicRoute?.kind === 'events') {
+        if (req.method !== 'GET') send(req, res, path, json(405, { error: 'method not allowed' }));
+        else openTopicStream(req, res, path, topicRoute.topic, target.url);
+        return;
+      }
+      if (topicRoute?.kind === 'messages') {
+        send(req, res, path, sendToTopic(req, topicRoute.topic, body));
         return;
       }
       if (target.path.startsWith(CONTENT_PREFIX)) {
@@ -539,6 +597,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return requests;
     },
     notificationContent,
+    pushTopics,
     clearRequests: () => {
       requests.length = 0;
     },
