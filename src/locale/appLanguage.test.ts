@@ -1,17 +1,6 @@
 import { AppLanguage, type Locale } from '@/locale/appLanguage';
 import type { Preferences } from '@/platform/preferences';
-
-class MemoryPreferences implements Preferences {
-  readonly writes: [string, string][] = [];
-  constructor(private readonly values: Record<string, string> = {}) {}
-  async getString(key: string) {
-    return this.values[key] ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.writes.push([key, value]);
-    this.values[key] = value;
-  }
-}
+import { MemoryPreferences } from '@test/fakes/preferences';
 
 describe('AppLanguage', () => {
   it.each([
@@ -61,19 +50,41 @@ describe('AppLanguage', () => {
     expect(listener).toHaveBeenCalledTimes(notified);
   });
 
-  it('notifies only after the choice is stored, and not at all when storing fails', async () => {
-    const order: string[] = [];
-    const failing: Preferences = {
-      getString: async () => null,
-      setString: async () => {
-        order.push('stored');
-        throw new Error('disk full');
-      },
-    };
-    const language = new AppLanguage(failing);
-    language.addListener(() => order.push('notified'));
-    await expect(language.changeLanguage({ languageCode: 'en' })).rejects.toThrow('disk full');
-    expect(order).toEqual(['stored']);
-    expect(language.appLocal.languageCode).toBe('en');
+  it.each([
+    ['is stored', null, 0],
+    ['cannot be stored', new Error('disk full'), 2],
+  ])(
+    'notifies after the write when the choice %s, and the next tap switches back',
+    async (_case, failure, warnings) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const order: string[] = [];
+      const store: Preferences = {
+        getString: async () => null,
+        setString: async (_key, value) => {
+          order.push(`store ${value}`);
+          if (failure) throw failure;
+        },
+      };
+      const language = new AppLanguage(store);
+      language.addListener(() => order.push(`show ${language.appLocal.languageCode}`));
+      await expect(language.changeLanguage({ languageCode: 'en' })).resolves.toBeUndefined();
+      await expect(language.changeLanguage({ languageCode: 'mn' })).resolves.toBeUndefined();
+      expect(order).toEqual(['store en', 'show en', 'store mn', 'show mn']);
+      expect(warn).toHaveBeenCalledTimes(warnings);
+      if (failure) expect(warn).toHaveBeenCalledWith(expect.any(String), failure);
+      warn.mockRestore();
+    },
+  );
+
+  it('stops notifying a listener once it is removed', async () => {
+    const language = new AppLanguage(new MemoryPreferences());
+    const kept = jest.fn();
+    const removed = jest.fn();
+    language.addListener(kept);
+    const remove = language.addListener(removed);
+    remove();
+    await language.changeLanguage({ languageCode: 'en' });
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(removed).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import { createEmitter } from '@/lib/createEmitter';
 import { preferences as defaultPreferences, type Preferences } from '@/platform/preferences';
 
 export interface Locale {
@@ -22,7 +23,7 @@ export function localeToString(locale: Locale): string {
 /** The current interface language, persisted in the preferences; notifies its listeners on change. */
 export class AppLanguage {
   private locale: Locale = MONGOLIAN;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = createEmitter();
 
   constructor(private readonly preferences: Preferences = defaultPreferences) {}
 
@@ -31,8 +32,7 @@ export class AppLanguage {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.subscribe(listener);
   }
 
   /** Loads the saved language. Does not notify. */
@@ -48,12 +48,20 @@ export class AppLanguage {
     if (saved !== null) this.locale = { languageCode: saved };
   }
 
-  /** Switches to English for "en" and to Mongolian for any other locale; persists, then notifies. */
+  /**
+   * Switches to English for "en" and to Mongolian for any other locale; persists, then notifies.
+   * A failed write is logged: the new language is in force all the same (and the listeners hear
+   * of it), it only does not survive a restart.
+   */
   async changeLanguage(locale: Locale): Promise<void> {
     if (sameLocale(this.locale, locale)) return;
     const next = sameLocale(locale, ENGLISH) ? ENGLISH : MONGOLIAN;
     this.locale = next;
-    await this.preferences.setString(LANGUAGE_CODE_KEY, next.languageCode);
-    this.listeners.forEach((listener) => listener());
+    try {
+      await this.preferences.setString(LANGUAGE_CODE_KEY, next.languageCode);
+    } catch (error) {
+      console.warn('Could not save the language; it applies until the app restarts', error);
+    }
+    this.changes.emit();
   }
 }
