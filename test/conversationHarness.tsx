@@ -2,16 +2,13 @@
 // insets and a navigation stack whose home route opens the screen under test.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLanguage } from '@/locale/appLanguage';
-import { AppLanguageProvider } from '@/locale/AppLanguageProvider';
-import { AppLocalizations, LocalizationsContext } from '@/locale/appLocalizations';
 import type { RootStackParamList, RouteName } from '@/navigation/screenArguments';
 import type { StringKey } from '@/locale/stringKeys';
+import { renderWithProviders } from '@test/renderWithProviders';
 
 export type LanguageCode = 'en' | 'mn';
 
@@ -25,35 +22,6 @@ export function text(key: StringKey, language: LanguageCode = 'en'): string {
   const value = tables[language][key];
   if (value === undefined) throw new Error(`No text for ${key}`);
   return value;
-}
-
-function localizations(language: LanguageCode): AppLocalizations {
-  const table = new AppLocalizations({ languageCode: language });
-  table.localizedStrings = new Map(Object.entries(tables[language]));
-  return table;
-}
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 860 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-/** Renders `ui` under the app's providers, in `language`. */
-export async function renderWithProviders(ui: ReactElement, language: LanguageCode = 'en') {
-  const appLanguage = new AppLanguage({
-    getString: async () => language,
-    setString: async () => undefined,
-  });
-  await appLanguage.fetchLocale();
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppLanguageProvider appLanguage={appLanguage}>
-        <LocalizationsContext.Provider value={localizations(language)}>
-          {ui}
-        </LocalizationsContext.Provider>
-      </AppLanguageProvider>
-    </SafeAreaProvider>,
-  );
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -98,7 +66,7 @@ export async function renderScreen(
         <Stack.Screen name="/about">{() => <Text>{OTHER_TEXT}</Text>}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
-    language,
+    { language },
   );
   await act(async () => {
     fireEvent.press(await screen.findByText(OPEN_TEXT));

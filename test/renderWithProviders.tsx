@@ -1,23 +1,79 @@
+// Renders app components under the providers the app puts above every screen: safe-area insets,
+// the shared language and the string table of its locale.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLanguage } from '@/locale/appLanguage';
 import { AppLanguageProvider, useAppLanguage } from '@/locale/AppLanguageProvider';
+import { appLocalizationsDelegate, type AppLocalizations } from '@/locale/appLocalizations';
 import { LocalizationsProvider } from '@/locale/LocalizationsProvider';
-import type { Preferences } from '@/platform/preferences';
+import { MemoryPreferences } from '@test/fakes/preferences';
 
-export class MemoryPreferences implements Preferences {
-  constructor(readonly values: Record<string, string> = {}) {}
-  async getString(key: string) {
-    return this.values[key] ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values[key] = value;
-  }
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 860 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+type Delegate = typeof appLocalizationsDelegate;
+
+/** The app's string-table loader, keeping each load so that a test can wait for it. */
+function recordingDelegate(
+  loads: Promise<AppLocalizations>[],
+): Pick<Delegate, 'isSupported' | 'load'> {
+  return {
+    isSupported: appLocalizationsDelegate.isSupported,
+    load: (locale) => {
+      const load = appLocalizationsDelegate.load(locale);
+      loads.push(load);
+      return load;
+    },
+  };
+}
+
+function Localized({
+  delegate,
+  children,
+}: {
+  delegate: Pick<Delegate, 'isSupported' | 'load'>;
+  children: ReactNode;
+}) {
+  const { locale } = useAppLanguage();
+  return (
+    <LocalizationsProvider locale={locale} delegate={delegate}>
+      {children}
+    </LocalizationsProvider>
+  );
+}
+
+/**
+ * Renders `ui` under the app's providers with `language` saved as the person's choice, and
+ * completes once the string table is loaded and `ui` is drawn.
+ */
+export async function renderWithProviders(
+  ui: ReactElement,
+  { language = 'en' }: { language?: string } = {},
+) {
+  const preferences = new MemoryPreferences({ language_code: language });
+  const appLanguage = new AppLanguage(preferences);
+  await appLanguage.fetchLocale();
+  const loads: Promise<AppLocalizations>[] = [];
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppLanguageProvider appLanguage={appLanguage}>
+        <Localized delegate={recordingDelegate(loads)}>{ui}</Localized>
+      </AppLanguageProvider>
+    </SafeAreaProvider>,
+  );
+  // The provider takes the table in its own reaction to the load, which is registered first:
+  // once the load has settled here, the table is in place and `ui` is drawn at the end of act.
+  await act(async () => {
+    await Promise.all(loads);
+  });
+  return { ...view, appLanguage, preferences };
 }
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
@@ -27,42 +83,23 @@ function RouteProbe({ route }: { route: { name: string; params?: { title?: strin
   return <Text testID="opened-route">{`${route.name} ${route.params?.title ?? ''}`.trim()}</Text>;
 }
 
-function Localized({ children }: { children: ReactElement }) {
-  const { locale } = useAppLanguage();
-  return <LocalizationsProvider locale={locale}>{children}</LocalizationsProvider>;
-}
-
 /**
- * Renders `home` as the "/" route of a stack in which every other named route shows a probe,
- * with the language and string table providers above it.
+ * Renders `home` as the "/" route of a stack in which every route of `otherRoutes` shows a probe
+ * of its name and title, under the app's providers.
  */
-export async function renderWithProviders(
+export function renderAsHome(
   home: () => ReactElement,
-  { language = 'mn', otherRoutes = [] as string[] } = {},
+  { language, otherRoutes = [] }: { language?: string; otherRoutes?: readonly string[] } = {},
 ) {
-  const appLanguage = new AppLanguage(new MemoryPreferences({ language_code: language }));
-  await appLanguage.fetchLocale();
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 412, height: 860 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppLanguageProvider appLanguage={appLanguage}>
-        <Localized>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="/">{home}</Stack.Screen>
-              {otherRoutes.map((name) => (
-                <Stack.Screen key={name} name={name} component={RouteProbe} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </Localized>
-      </AppLanguageProvider>
-    </SafeAreaProvider>,
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/">{home}</Stack.Screen>
+        {otherRoutes.map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteProbe} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { language },
   );
-  await screen.findByTestId('screen-ready').catch(() => undefined);
-  return { ...view, appLanguage };
 }

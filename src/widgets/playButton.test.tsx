@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createdPlayers, resetAudioPlayers } from '@test/fakes/audioPlayer';
 import { fakeFiles, resetFakeFiles } from '@test/fakes/files';
-import { renderWithProviders, text } from '@test/conversationHarness';
+import { text } from '@test/conversationHarness';
+import { renderWithProviders } from '@test/renderWithProviders';
 import { PlayButton } from '@/widgets/playButton';
 
 const play = () => screen.getByRole('button', { name: text('btn_play') });

@@ -11,7 +11,7 @@ import {
   NO_CONNECTION_TITLE,
   ServicesRouteV2,
 } from '@/screens/services/servicesPageV2';
-import { renderWithProviders } from '@test/renderWithProviders';
+import { renderAsHome } from '@test/renderWithProviders';
 
 const ROUTES = [
   '/tts',
@@ -29,7 +29,7 @@ const home = () => (
 );
 
 async function renderHome(language = 'mn') {
-  const view = await renderWithProviders(home, { language, otherRoutes: ROUTES });
+  const view = await renderAsHome(home, { language, otherRoutes: ROUTES });
   await screen.findByText(
     language === 'mn' ? mn.homeTitle.toUpperCase() : en.homeTitle.toUpperCase(),
   );
