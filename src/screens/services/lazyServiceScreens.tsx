@@ -1,5 +1,13 @@
 // The four service screens, each loaded on first use so that the home screen's bundle stays small.
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
@@ -40,11 +48,29 @@ class LoadFailure extends Component<{ title: string; children: ReactNode }, { fa
   }
 }
 
+/**
+ * The screen `load` gives, loaded when it is first opened. A load that fails is forgotten, so the
+ * next opening of the screen tries again (the connection may be back); one that succeeds is kept.
+ */
 export function lazyScreen<P extends ScreenProps>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  let current: LazyExoticComponent<ComponentType<P>> | null = null;
+  const attempt = () => {
+    const screen = lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          if (current === screen) current = null;
+          throw error;
+        },
+      ),
+    );
+    return screen;
+  };
   function LazyScreen(props: P) {
+    // Each opening keeps the attempt it started with; a failed one stays failed until it is left.
+    const [Screen] = useState(() => (current ??= attempt()));
     return (
       <LoadFailure title={props.route.params?.title ?? ''}>
         <Suspense fallback={<View style={styles.loading} />}>
