@@ -1,20 +1,16 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 
+import { createEmitter } from '@/lib/createEmitter';
+
 // The root component registered with the platform renders nothing until start-up hands it the app.
 let app: ReactElement | null = null;
-const listeners = new Set<() => void>();
+const appChanged = createEmitter();
 
 export function runApp(element: ReactElement): void {
   app = element;
-  listeners.forEach((listener) => listener());
+  appChanged.emit();
 }
 
 export function AppRoot() {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    () => app,
-  );
+  return useSyncExternalStore(appChanged.subscribe, () => app);
 }

@@ -1,3 +1,5 @@
+import { createEmitter } from '@/lib/createEmitter';
+
 import type {
   LocalNotifications,
   LocalNotificationsModule,
@@ -9,14 +11,13 @@ export type * from './localNotifications.types';
 
 // Browsers get an in-app banner instead of system notifications: `show` hands the notification to
 // the banner, and the banner's tap goes back through the selection callback.
-type BannerListener = (notification: ShownNotification) => void;
-
-const bannerListeners = new Set<BannerListener>();
+const banner = createEmitter<ShownNotification>();
 let selectCallback: ((payload: string | null) => void) | null = null;
 
-export function onBannerNotification(listener: BannerListener): Unsubscribe {
-  bannerListeners.add(listener);
-  return () => bannerListeners.delete(listener);
+export function onBannerNotification(
+  listener: (notification: ShownNotification) => void,
+): Unsubscribe {
+  return banner.subscribe(listener);
 }
 
 export function selectBannerNotification(payload: string | null): void {
@@ -30,8 +31,7 @@ export function createLocalNotifications(): LocalNotifications {
     },
     androidImplementation: () => null,
     show: async (id, title, body, _details, payload) => {
-      const notification = { id, title: title ?? null, body: body ?? null, payload };
-      bannerListeners.forEach((listener) => listener(notification));
+      banner.emit({ id, title: title ?? null, body: body ?? null, payload });
     },
   };
 }

@@ -1,19 +1,20 @@
-import { standinOrigin } from './webServices';
+import { createEmitter } from '@/lib/createEmitter';
+
 import { listenToEventStream } from './eventStream.web';
-import type { MessageListener, Messaging, RemoteMessage } from './messaging.types';
+import type { Messaging, RemoteMessage } from './messaging.types';
 import type { Unsubscribe } from './types';
+import { standinOrigin } from './webServices';
 
 export type * from './messaging.types';
 
 // In the browser the stand-in plays the messaging platform: each subscribed topic is an event
 // stream of messages. A browser page is always in the foreground, so there is no background
 // delivery and no initial message.
-const foregroundListeners = new Set<MessageListener>();
+const foreground = createEmitter<RemoteMessage>();
 const topics = new Map<string, Unsubscribe>();
 
 function deliver(data: unknown): void {
-  const message = data as RemoteMessage;
-  foregroundListeners.forEach((listener) => listener(message));
+  foreground.emit(data as RemoteMessage);
 }
 
 export const messaging: Messaging = {
@@ -33,10 +34,7 @@ export const messaging: Messaging = {
   requestPermission: async () => undefined,
   getToken: async () => webToken,
   getInitialMessage: async () => null,
-  onMessage: (listener) => {
-    foregroundListeners.add(listener);
-    return () => foregroundListeners.delete(listener);
-  },
+  onMessage: (listener) => foreground.subscribe(listener),
   // Opening a message is done by the in-app banner, which calls the local notification callback.
   onNotificationOpenedApp: () => () => undefined,
 };

@@ -1,4 +1,5 @@
 import { settings } from '@/config/constants';
+import { createEmitter } from '@/lib/createEmitter';
 import { addNetworkChangeListener, isHostReachable } from '@/platform/network';
 import type { Unsubscribe } from '@/platform/types';
 
@@ -16,18 +17,6 @@ const platformProbe: ConnectivityProbe = {
 
 type Listener = (connected: boolean) => void;
 
-/** A broadcast stream: values published while nobody listens are lost. */
-class Broadcast {
-  private readonly listeners = new Set<Listener>();
-  listen(listener: Listener): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  publish(value: boolean): void {
-    this.listeners.forEach((listener) => listener(value));
-  }
-}
-
 /**
  * Tells whether the internet is reachable: every network change is confirmed by asking the
  * configured host, and only changes of the verdict are published.
@@ -39,7 +28,8 @@ export class ConnectionStatusSingleton {
   private lastPublished = false;
   private checksStarted = 0;
   private latestApplied = 0;
-  private readonly connectionChangeController = new Broadcast();
+  /** A broadcast stream: verdicts published while nobody listens are lost. */
+  private readonly connectionChangeController = createEmitter<boolean>();
 
   constructor(private readonly probe: ConnectivityProbe = platformProbe) {}
 
@@ -49,7 +39,7 @@ export class ConnectionStatusSingleton {
   }
 
   get connectionChange(): { listen(listener: Listener): Unsubscribe } {
-    return this.connectionChangeController;
+    return { listen: (listener) => this.connectionChangeController.subscribe(listener) };
   }
 
   initialize(): void {
@@ -71,7 +61,7 @@ export class ConnectionStatusSingleton {
     this.hasConnection = reachable;
     if (reachable !== this.lastPublished) {
       this.lastPublished = reachable;
-      this.connectionChangeController.publish(reachable);
+      this.connectionChangeController.emit(reachable);
     }
     return this.hasConnection;
   }

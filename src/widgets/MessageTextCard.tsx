@@ -1,6 +1,7 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { createEmitter } from '@/lib/createEmitter';
 import { colors } from '@/theme';
 
 /** Who a conversation message comes from; it decides the bubble's colour and side. */
@@ -33,7 +34,7 @@ export const GROWTH_MS = 250;
 export class BubbleGrowth {
   readonly value = new Animated.Value(0);
   private state: 'idle' | 'running' | 'done' = 'idle';
-  private readonly finished = new Set<() => void>();
+  private readonly finished = createEmitter();
 
   get isComplete(): boolean {
     return this.state === 'done';
@@ -51,21 +52,18 @@ export class BubbleGrowth {
     }).start(({ finished }) => {
       if (!finished) return;
       this.state = 'done';
-      this.finished.forEach((listener) => listener());
-      this.finished.clear();
+      this.finished.emit();
     });
   }
 
   /** Calls `listener` once the animation has ended; answers a function that cancels the call. */
   whenComplete(listener: () => void): () => void {
-    this.finished.add(listener);
-    return () => void this.finished.delete(listener);
+    return this.finished.subscribe(listener);
   }
 
-  /** Stops the animation for good (the conversation is gone). */
+  /** Stops the animation for good (the conversation is gone); it then never completes. */
   dispose(): void {
     this.value.stopAnimation();
-    this.finished.clear();
   }
 }
 
