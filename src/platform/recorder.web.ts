@@ -71,8 +71,34 @@ async function connect(
   }
 }
 
+// The microphone as it is, the way the phones' recorders deliver it: without the browser's echo
+// cancellation, noise suppression and automatic gain (which made recordings louder than their
+// source, up to clipping).
+const RAW_AUDIO: MediaTrackConstraints = {
+  channelCount: 1,
+  echoCancellation: false,
+  noiseSuppression: false,
+  autoGainControl: false,
+};
+
+/** Errors with which a browser refuses the constraints themselves rather than the microphone. */
+const REFUSED_CONSTRAINTS = new Set(['OverconstrainedError', 'TypeError', 'NotSupportedError']);
+
+/** The microphone with raw audio, or with the browser's defaults where it refuses those settings. */
+async function openMicrophone(): Promise<MediaStream> {
+  try {
+    return await navigator.mediaDevices.getUserMedia({ audio: RAW_AUDIO });
+  } catch (error) {
+    // A DOMException (and Chromium's OverconstrainedError) carries its kind in `name`.
+    const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : null;
+    if (typeof name !== 'string' || !REFUSED_CONSTRAINTS.has(name)) throw error;
+    console.warn('The microphone refused raw audio; recording with its defaults', error);
+    return navigator.mediaDevices.getUserMedia({ audio: true });
+  }
+}
+
 async function open(): Promise<void> {
-  const stream = await navigator.mediaDevices.getUserMedia({ audio: { channelCount: 1 } });
+  const stream = await openMicrophone();
   try {
     let connected;
     try {
