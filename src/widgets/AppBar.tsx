@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { APP_BAR_HEIGHT, colors } from '@/theme';
+
+export interface AppBarProps extends Omit<ViewProps, 'children'> {
+  leading?: ReactNode;
+  title?: ReactNode;
+  actions?: ReactNode;
+  contentOpacity?: number;
+}
 
 /** A Material-style app bar: leading slot, centred title slot, trailing actions. */
 export function AppBar({
@@ -10,15 +17,10 @@ export function AppBar({
   actions,
   contentOpacity = 1,
   style,
-}: {
-  leading?: ReactNode;
-  title?: ReactNode;
-  actions?: ReactNode;
-  contentOpacity?: number;
-  style?: StyleProp<ViewStyle>;
-}) {
+  ...view
+}: AppBarProps) {
   return (
-    <View style={[styles.bar, style]}>
+    <View {...view} style={[styles.bar, style]}>
       <View style={[styles.content, { opacity: contentOpacity }]}>
         <View style={styles.side}>{leading}</View>
         <View style={styles.title}>{title}</View>

@@ -1,25 +1,22 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+
+export interface IconButtonProps extends Omit<PressableProps, 'children' | 'style'> {
+  /** What a screen reader announces: the button's action. */
+  label: string;
+  onPress: NonNullable<PressableProps['onPress']>;
+  /** The icon. */
+  children: ReactNode;
+}
 
 /** A 48-point touch target around an icon, announced as a button with `label`. */
-export function IconButton({
-  label,
-  onPress,
-  children,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  children: ReactNode;
-  testID?: string;
-}) {
+export function IconButton({ label, children, ...pressable }: IconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onPress}
       hitSlop={4}
-      testID={testID}
+      {...pressable}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {children}

@@ -5,10 +5,21 @@ import {
   Text,
   useWindowDimensions,
   type ImageSourcePropType,
+  type PressableProps,
 } from 'react-native';
 
 import { colors, fonts } from '@/theme';
 import { ServiceTestButton } from '@/widgets/serviceTestButton';
+
+export interface ServiceCardV2Props extends Omit<PressableProps, 'children' | 'style'> {
+  cardColor: string;
+  title: string;
+  /** The label of the card's button. */
+  subtitle: string;
+  buttonColor: string;
+  image: ImageSourcePropType;
+  onPress: NonNullable<PressableProps['onPress']>;
+}
 
 /** The card of one service: picture, title and its button. A tap anywhere does what the button does. */
 export function ServiceCardV2({
@@ -17,21 +28,16 @@ export function ServiceCardV2({
   subtitle,
   buttonColor,
   image,
-  onTap,
-}: {
-  cardColor: string;
-  title: string;
-  subtitle: string;
-  buttonColor: string;
-  image: ImageSourcePropType;
-  onTap: () => void;
-}) {
+  onPress,
+  ...pressable
+}: ServiceCardV2Props) {
   const { width } = useWindowDimensions();
   const pictureSize = width / 5;
   return (
     <Pressable
-      onPress={onTap}
       accessible={false}
+      {...pressable}
+      onPress={onPress}
       style={[styles.card, { backgroundColor: cardColor }]}
     >
       <Image
@@ -41,7 +47,11 @@ export function ServiceCardV2({
         accessibilityIgnoresInvertColors
       />
       <Text style={styles.title}>{title.toUpperCase()}</Text>
-      <ServiceTestButton label={subtitle.toUpperCase()} buttonColor={buttonColor} onTap={onTap} />
+      <ServiceTestButton
+        label={subtitle.toUpperCase()}
+        buttonColor={buttonColor}
+        onPress={onPress}
+      />
     </Pressable>
   );
 }

@@ -372,7 +372,7 @@ export function ControlButtons({
               icon={
                 <MaterialIcons name={recordingOn ? 'stop' : 'mic-none'} size={28} color="white" />
               }
-              onPressed={
+              onPress={
                 recordingOn
                   ? () => run(_stop, 'Stopping the recording failed')
                   : () => run(_start, 'Starting the recording failed')
@@ -394,7 +394,7 @@ export function ControlButtons({
               width={56}
               accessibilityLabel={t('btn_convert')}
               icon={<MaterialIcons name="send" size={26} color="white" />}
-              onPressed={() => run(_convert, 'Converting failed')}
+              onPress={() => run(_convert, 'Converting failed')}
             />
             <Label text={t('btn_convert')} />
           </View>
@@ -408,7 +408,7 @@ export function ControlButtons({
               width={50}
               accessibilityLabel={t('btn_restart')}
               icon={<MaterialIcons name="replay" size={26} color="white" />}
-              onPressed={() => run(_restart, 'Restarting failed')}
+              onPress={() => run(_restart, 'Restarting failed')}
             />
             <Label text={t('btn_restart')} />
           </Pressable>

@@ -1,14 +1,19 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { colors, fonts } from '@/theme';
 
+export interface DrawerItemTileProps extends Omit<PressableProps, 'children' | 'style'> {
+  label: string;
+  onPress: NonNullable<PressableProps['onPress']>;
+}
+
 /** One entry of the side panel. */
-export function DrawerItemTile({ label, onTap }: { label: string; onTap: () => void }) {
+export function DrawerItemTile({ label, ...pressable }: DrawerItemTileProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onTap}
+      {...pressable}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Text style={styles.label}>{label}</Text>

@@ -1,4 +1,10 @@
-import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  type ImageSourcePropType,
+  type PressableProps,
+} from 'react-native';
 
 import { links } from '@/platform/links';
 
@@ -11,22 +17,21 @@ export async function _callTo(address: string): Promise<void> {
   }
 }
 
-/** A small picture that opens a web address when tapped. */
-export function ImageButton({
-  url,
-  image,
-  label,
-}: {
+export interface ImageButtonProps extends Omit<PressableProps, 'children' | 'style' | 'onPress'> {
   url: string;
   image: ImageSourcePropType;
   /** What a screen reader announces, e.g. the name of the page it opens. */
   label: string;
-}) {
+}
+
+/** A small picture that opens a web address when tapped. */
+export function ImageButton({ url, image, label, ...pressable }: ImageButtonProps) {
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={label}
       accessibilityHint={url}
+      {...pressable}
       onPress={() => {
         _callTo(url).catch((error: unknown) => console.error(String(error)));
       }}

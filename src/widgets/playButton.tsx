@@ -96,7 +96,7 @@ export function PlayButton({ audioPath, audioBytes, height = 50, width = 50 }: P
           color={colors.white}
         />
       }
-      onPressed={
+      onPress={
         playing
           ? () => run((own) => own.stop(), PlayerState.stopped) // _stopAudio
           : () => run((own) => own.play(path), PlayerState.playing) // _playAudio

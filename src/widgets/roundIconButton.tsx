@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { useNativeDriver } from '@/platform/animation';
 import { colors } from '@/theme';
@@ -8,18 +8,20 @@ import { colors } from '@/theme';
 const MIN_TAP_TARGET = 48;
 const PRESS_MS = 200;
 
-export interface RoundIconButtonProps {
+export interface RoundIconButtonProps extends Omit<
+  PressableProps,
+  'children' | 'style' | 'disabled'
+> {
   icon: ReactNode;
   /** What a screen reader announces: the button's action. */
   accessibilityLabel: string;
   fillColor?: string;
   /** Without it the button is disabled. */
-  onPressed?: () => void;
+  onPress?: PressableProps['onPress'];
   elevation?: number;
   /** Fixed size; a missing one leaves that side to the content. */
   height?: number;
   width?: number;
-  testID?: string;
 }
 
 /** A raised round button filled with `fillColor`, with an icon in its centre. */
@@ -27,11 +29,11 @@ export function RoundIconButton({
   icon,
   accessibilityLabel,
   fillColor = colors.brandBlue,
-  onPressed,
+  onPress,
   elevation = 6,
   height,
   width,
-  testID,
+  ...pressable
 }: RoundIconButtonProps) {
   const [pressed] = useState(() => new Animated.Value(0));
   const animate = (to: number) =>
@@ -42,18 +44,24 @@ export function RoundIconButton({
     }).start();
   const padV = height === undefined ? 0 : Math.max(0, (MIN_TAP_TARGET - height) / 2);
   const padH = width === undefined ? 0 : Math.max(0, (MIN_TAP_TARGET - width) / 2);
-  const disabled = !onPressed;
+  const disabled = !onPress;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPressed}
-      onPressIn={() => animate(1)}
-      onPressOut={() => animate(0)}
       hitSlop={{ top: padV, bottom: padV, left: padH, right: padH }}
-      testID={testID}
+      {...pressable}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ ...pressable.accessibilityState, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      onPressIn={(event) => {
+        animate(1);
+        pressable.onPressIn?.(event);
+      }}
+      onPressOut={(event) => {
+        animate(0);
+        pressable.onPressOut?.(event);
+      }}
     >
       <Animated.View
         style={[

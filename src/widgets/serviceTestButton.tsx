@@ -1,22 +1,20 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
 
 import { colors, fonts } from '@/theme';
 
-/** The flat button inside a service card. */
-export function ServiceTestButton({
-  label,
-  buttonColor,
-  onTap,
-}: {
+export interface ServiceTestButtonProps extends Omit<PressableProps, 'children' | 'style'> {
   label: string;
   buttonColor: string;
-  onTap: () => void;
-}) {
+  onPress: NonNullable<PressableProps['onPress']>;
+}
+
+/** The flat button inside a service card. */
+export function ServiceTestButton({ label, buttonColor, ...pressable }: ServiceTestButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={onTap}
+      {...pressable}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: buttonColor },
