@@ -1,30 +1,14 @@
 // Audio player for local files on expo-audio. expo-audio has a web implementation too (an HTML
 // audio element), so this one module serves phones and the browser.
-import {
-  createAudioPlayer as createExpoAudioPlayer,
-  setAudioModeAsync,
-  type AudioStatus,
-} from 'expo-audio';
-import { Platform } from 'react-native';
+import { createAudioPlayer as createExpoAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { PLAYER_OK, type AudioPlayer } from '@/platform/audioPlayer.types';
+import { prepareForPlayback } from '@/platform/audioSession';
 import { playableUri } from '@/platform/files';
 
 export { PLAYER_OK, type AudioPlayer } from '@/platform/audioPlayer.types';
 
-let audioModeSet = false;
-
-/** On iOS, lets answers play with the ring switch off and keeps playback going in the background. */
-function prepareAudioSession(): void {
-  if (Platform.OS !== 'ios' || audioModeSet) return;
-  audioModeSet = true;
-  setAudioModeAsync({ playsInSilentMode: true, shouldPlayInBackground: true }).catch(
-    (error: unknown) => console.warn('Could not set the audio mode', error),
-  );
-}
-
 export function createAudioPlayer(): AudioPlayer {
-  prepareAudioSession();
   const player = createExpoAudioPlayer(null);
   let source: string | null = null;
   return {
@@ -35,6 +19,7 @@ export function createAudioPlayer(): AudioPlayer {
         player.replace({ uri: playableUri(path) });
         source = path;
       }
+      await prepareForPlayback();
       player.play();
       return PLAYER_OK;
     },

@@ -44,7 +44,10 @@ jest.mock('expo-audio', () => {
       for (const listener of this.listeners) listener({ data, sampleRate, channels, timestamp: 0 });
     }
   }
-  return { AudioModule: { AudioStream: FakeAudioStream } };
+  return {
+    AudioModule: { AudioStream: FakeAudioStream },
+    setAudioModeAsync: jest.fn(async () => {}),
+  };
 });
 
 interface FakeStream {
@@ -58,6 +61,9 @@ const FakeAudioStream = require('expo-audio').AudioModule.AudioStream as {
   made: FakeStream[];
   failStart: Error | null;
 };
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const setAudioMode = require('expo-audio').setAudioModeAsync as jest.Mock<Promise<void>>;
 
 function latest(): FakeStream {
   return FakeAudioStream.made[FakeAudioStream.made.length - 1];
@@ -109,6 +115,17 @@ describe('the phone recorder', () => {
 
   it('gives null on stop when nothing was recording', async () => {
     await expect(stop()).resolves.toBeNull();
+  });
+
+  it('starts no stream when stopped while the audio mode is being set', async () => {
+    let modeSet = () => {};
+    setAudioMode.mockImplementationOnce(() => new Promise((resolve) => (modeSet = resolve)));
+    const starting = record();
+    expect(read(await stop()).samples).toEqual([]);
+    modeSet();
+    await expect(starting).resolves.toBeNull();
+    expect(latest()).toMatchObject({ started: false, released: true });
+    await expect(isRecording()).resolves.toBe(false);
   });
 
   it('fails record when the stream cannot start, and is not recording', async () => {

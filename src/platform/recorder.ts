@@ -1,6 +1,7 @@
 import { AudioModule, type AudioStream, type AudioStreamBuffer } from 'expo-audio';
 
 import { downmixToMono, floatToPcm16, pcm16ToFloat, pcm16ToWav, resample } from '@/lib/wav';
+import { prepareForRecording, recordingEnded } from '@/platform/audioSession';
 
 export type * from './recorder.types';
 
@@ -55,9 +56,13 @@ export async function record(): Promise<string | null> {
   });
   session = current;
   try {
+    await prepareForRecording();
+    // Stopped while the audio mode was being set: the stream is released already.
+    if (session !== current) return null;
     await stream.start();
   } catch (error) {
-    session = null;
+    if (session === current) session = null;
+    recordingEnded();
     current.subscription.remove();
     stream.release();
     throw error;
@@ -75,6 +80,7 @@ export async function stop(): Promise<Uint8Array | null> {
     current.stream.stop();
   } finally {
     current.stream.release();
+    recordingEnded();
   }
   const length = current.chunks.reduce((sum, chunk) => sum + chunk.length, 0);
   const samples = new Int16Array(length);

@@ -1,6 +1,7 @@
 // Short sounds bundled with the app, played through expo-audio (phones and the browser).
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
+import { prepareForPlayback } from '@/platform/audioSession';
 import type { SoundPlayer } from '@/platform/soundPlayer.types';
 
 export type { SoundPlayer } from '@/platform/soundPlayer.types';
@@ -16,6 +17,7 @@ export function createSoundPlayer(prefix: string): SoundPlayer {
     async play(name) {
       const asset = SOUNDS[prefix + name];
       if (asset === undefined) throw new Error(`No such sound: ${prefix}${name}`);
+      await prepareForPlayback();
       const player = createAudioPlayer(asset);
       // One player per sound played; it is freed when the sound has ended or failed.
       const subscription = player.addListener(
