@@ -27,6 +27,7 @@ import {
   LazyTranslateVoice2En,
   LazyTranslateVoice2Mn,
 } from '@/screens/services/lazyServiceScreens';
+import { AboutRoute, ContactRoute, preloadInfoScreens, UseCaseRoute } from '@/screens/infoRoutes';
 import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
 import { colors } from '@/theme';
 import { GestureRoot } from '@/widgets/GestureRoot';
@@ -139,15 +140,20 @@ const navigationTheme: Theme = {
 
 /** The route table. Every screen carries its route name; "/" is the home screen. */
 function Routes() {
+  // Contact must open offline too (the no-connection warning offers it): fetch it once up.
+  useEffect(preloadInfoScreens, []);
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="/">
         {() => <ServicesRouteV2 localNotifications={localNotifications()} channel={channel} />}
       </Stack.Screen>
+      <Stack.Screen name="/about" component={AboutRoute} />
+      <Stack.Screen name="/useCase" component={UseCaseRoute} />
       <Stack.Screen name="/stt" component={LazySpeechToText} />
       <Stack.Screen name="/translate2en" component={LazyTranslateVoice2En} />
       <Stack.Screen name="/translate2mn" component={LazyTranslateVoice2Mn} />
       <Stack.Screen name="/tts" component={LazyTextToSpeech} />
+      <Stack.Screen name="/contact" component={ContactRoute} />
     </Stack.Navigator>
   );
 }

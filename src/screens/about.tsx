@@ -1,0 +1,96 @@
+import { ImageBackground, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { useTranslate } from '@/locale/appLocalizations';
+import type { StringKey } from '@/locale/stringKeys';
+import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
+import { colors, fonts } from '@/theme';
+import { Footer } from '@/widgets/footer';
+import { TeamMemberCard } from '@/widgets/teamMemberCard';
+
+export const routeName = '/about';
+
+const background = require('../../assets/images/about_bg.png');
+
+/** The style of the two section headers. */
+export const HEADER_STYLE: TextStyle = {
+  color: colors.white,
+  fontSize: 28,
+  fontWeight: '800',
+  fontFamily: fonts.mdin,
+};
+
+interface Member {
+  nameKey: StringKey;
+  roleKey: StringKey;
+  descriptionKey: StringKey;
+}
+
+export const MEMBERS: readonly Member[] = [
+  { nameKey: 'member_kiron_name', roleKey: 'role_founder', descriptionKey: 'member_kiron_desc' },
+  { nameKey: 'member_demsa_name', roleKey: 'role_cofounder', descriptionKey: 'member_demsa_desc' },
+  {
+    nameKey: 'member_arvel_name',
+    roleKey: 'role_data_preparation',
+    descriptionKey: 'member_arvel_desc',
+  },
+];
+
+/** The About screen; `title` is given by the route table. */
+export function About({ title }: { title: string }) {
+  return (
+    <ServiceScaffold title={title}>
+      <AboutBody headerStyle={HEADER_STYLE} />
+    </ServiceScaffold>
+  );
+}
+
+/** The scrolling introduction and team over the background picture, the footer fixed below. */
+export function AboutBody({ headerStyle }: { headerStyle: TextStyle }) {
+  const t = useTranslate();
+  return (
+    <View style={styles.body}>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ImageBackground source={background} resizeMode="cover" style={styles.box}>
+          <Text style={headerStyle} accessibilityRole="header">
+            {t('about_us').toUpperCase()}
+          </Text>
+          <Text style={styles.thinTitle}>{t('about_thin_title').toUpperCase()}</Text>
+          <Text style={styles.subTitle}>{t('about_sub_title')}</Text>
+          <Text style={styles.description}>{t('about_description')}</Text>
+          <Text style={[headerStyle, styles.teamHeader]} accessibilityRole="header">
+            {t('our_team').toUpperCase()}
+          </Text>
+          <Text style={styles.teamSubTitle}>{t('our_team_sub_title')}</Text>
+          {MEMBERS.map((member) => (
+            <TeamMemberCard
+              key={member.nameKey}
+              name={t(member.nameKey)}
+              role={t(member.roleKey)}
+              description={t(member.descriptionKey)}
+            />
+          ))}
+        </ImageBackground>
+      </ScrollView>
+      <Footer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  scroll: { flex: 1 },
+  // The picture covers at least the visible part, however short the content.
+  scrollContent: { flexGrow: 1 },
+  box: { flexGrow: 1, alignItems: 'stretch', padding: 20, paddingBottom: 28 },
+  thinTitle: { color: colors.white, fontSize: 28, fontWeight: '400', fontFamily: fonts.mdin },
+  subTitle: { color: colors.white, fontFamily: fonts.mdin, fontSize: 16, marginTop: 12 },
+  description: {
+    color: colors.white,
+    fontSize: 14,
+    lineHeight: 21,
+    textAlign: 'justify',
+    marginTop: 12,
+  },
+  teamHeader: { marginTop: 28 },
+  teamSubTitle: { color: colors.white, fontSize: 14, marginTop: 4, marginBottom: 4 },
+});

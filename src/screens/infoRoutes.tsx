@@ -1,0 +1,68 @@
+// The route builders of About, Use cases and Contact. Each builds its screen with the title of its
+// route: translated and upper-cased in the language of the moment, whatever arguments the caller
+// passed. The screens load on first use; `preloadInfoScreens` fetches them ahead of time, so that
+// Contact, which the no-connection warning offers, opens in a browser that has gone offline.
+import type { ComponentType } from 'react';
+
+import { useTranslate } from '@/locale/appLocalizations';
+import type { StringKey } from '@/locale/stringKeys';
+import { lazyScreen } from '@/screens/services/lazyServiceScreens';
+
+interface TitledRouteProps {
+  route: { params?: { title?: string } };
+}
+
+const loadAbout = () => import('@/screens/about');
+const loadUseCase = () => import('@/screens/useCase');
+const loadContact = () => import('@/screens/contact');
+
+type TitledScreen = ComponentType<{ title: string }>;
+
+/** A screen that takes `title`, loaded on first use (and tried again after a failed load). */
+function lazyTitled(load: () => Promise<TitledScreen>): TitledScreen {
+  const Lazy = lazyScreen<TitledRouteProps>(() =>
+    load().then(
+      (Screen) =>
+        function Loaded({ route }: TitledRouteProps) {
+          return <Screen title={route.params?.title ?? ''} />;
+        },
+    ),
+  );
+  return function LazyTitled({ title }: { title: string }) {
+    return <Lazy route={{ params: { title } }} />;
+  };
+}
+
+/**
+ * The builder of a route: `Screen` with the translation of `titleKey`, upper-cased, as its
+ * title. The route's own arguments are not read.
+ */
+export function titledRoute(Screen: TitledScreen, titleKey: StringKey): ComponentType {
+  return function InfoRoute() {
+    const t = useTranslate();
+    return <Screen title={t(titleKey).toUpperCase()} />;
+  };
+}
+
+/** "/about": the About screen with the translation of `about_us`, upper-cased. */
+export const AboutRoute = titledRoute(
+  lazyTitled(() => loadAbout().then((m) => m.About)),
+  'about_us',
+);
+/** "/useCase": the Use cases screen with the translation of `usages`, upper-cased. */
+export const UseCaseRoute = titledRoute(
+  lazyTitled(() => loadUseCase().then((m) => m.UseCase)),
+  'usages',
+);
+/** "/contact": the Contact screen with the translation of `contact_us`, upper-cased. */
+export const ContactRoute = titledRoute(
+  lazyTitled(() => loadContact().then((m) => m.Contact)),
+  'contact_us',
+);
+
+/** Fetches the three screens and Contact's icons; a failure only reaches the log. */
+export function preloadInfoScreens(): void {
+  Promise.all([loadAbout(), loadUseCase(), loadContact().then((m) => m.preloadIcons())]).catch(
+    (error: unknown) => console.warn('Could not preload the information screens:', error),
+  );
+}
