@@ -1,4 +1,4 @@
-/** Two projects: the app (jest-expo, React Native) and the stand-in (plain Node). */
+/** Two projects: the app (jest-expo, React Native), and the stand-in and the scripts (plain Node). */
 module.exports = {
   projects: [
     {
@@ -15,7 +15,7 @@ module.exports = {
     {
       displayName: 'standin',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/standin/**/*.test.ts'],
+      testMatch: ['<rootDir>/standin/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
   ],

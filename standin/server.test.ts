@@ -287,6 +287,13 @@ describe('speech service', () => {
     expect(seconds[seconds.length - 1]).toBeLessThanOrEqual(20);
   });
 
+  it('speaks a text holding a NUL character, which espeak-ng cannot be given, as tones', async () => {
+    logLines.length = 0;
+    const body = await answer(await postJson(standin.origin, '/synth', { text: 'a\u0000b' }));
+    expect(wavSeconds(Buffer.from(String(body.audio), 'base64'))).toBeCloseTo(0.48, 3);
+    expect(logLines).toEqual(['POST /synth 200']);
+  });
+
   const big = Buffer.alloc(20 * 1024 * 1024 + 1, 0x20);
   it.each([
     ['/synth', 'application/json', '{"text":', /not valid JSON/],

@@ -179,6 +179,13 @@ function loggable(path: string): string {
   return clean.length > 200 ? `${clean.slice(0, 200)}...` : clean;
 }
 
+/** An error fit for a log line: its name and message only (a stack may quote request text), bounded. */
+function loggableError(error: unknown): string {
+  if (!(error instanceof Error)) return `a thrown ${typeof error}`;
+  const line = `${error.name}: ${error.message}`.replace(/[^\x20-\x7e]/g, '?');
+  return line.length > 200 ? `${line.slice(0, 200)}...` : line;
+}
+
 function envPort(): number {
   const text = process.env.STANDIN_PORT;
   if (text === undefined || text === '') return DEFAULT_PORT;
@@ -541,9 +548,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         send(req, res, path, json(error.status, { error: error.message }));
         return;
       }
-      log(
-        `error in ${req.method} ${loggable(path)}: ${error instanceof Error ? error.stack : String(error)}`,
-      );
+      log(`error in ${req.method} ${loggable(path)}: ${loggableError(error)}`);
       if (res.headersSent) res.destroy();
       else send(req, res, path, json(500, { error: 'internal error of the stand-in' }));
     }
@@ -551,7 +556,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
 
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      log(`error: ${error instanceof Error ? error.stack : String(error)}`);
+      log(`error: ${loggableError(error)}`);
       res.destroy();
     });
   });

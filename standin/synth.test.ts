@@ -61,6 +61,7 @@ describe('synthesize', () => {
   it.each([
     ['espeak-ng is missing', path.join('/nonexistent', 'espeak-ng'), 'mn', 'abc', 0.48],
     ['espeak-ng fails', 'fake', 'xx', 'abc', 0.48],
+    ['the text holds a NUL character', 'fake', 'mn', 'a\u0000b', 0.48],
     ['tones are asked for', false as const, 'mn', 'сайн байна', 0.9],
     ['the text is longer than 20 s of tones', false as const, 'mn', 'a'.repeat(400), 19.98],
   ])(

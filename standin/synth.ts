@@ -70,12 +70,17 @@ export function repairStreamedWav(bytes: Buffer): Buffer {
 
 function runEspeak(command: string, voice: string, text: string): Promise<Buffer | undefined> {
   return new Promise((resolve) => {
-    execFile(
-      command,
-      ['-v', voice, '--stdout', '--', text],
-      { encoding: 'buffer', timeout: ESPEAK_TIMEOUT_MS, maxBuffer: ESPEAK_MAX_OUTPUT },
-      (error, stdout) => resolve(error ? undefined : stdout),
-    );
+    try {
+      execFile(
+        command,
+        ['-v', voice, '--stdout', '--', text],
+        { encoding: 'buffer', timeout: ESPEAK_TIMEOUT_MS, maxBuffer: ESPEAK_MAX_OUTPUT },
+        (error, stdout) => resolve(error ? undefined : stdout),
+      );
+    } catch {
+      // An argument that cannot be passed at all (a text holding a NUL character) throws here.
+      resolve(undefined);
+    }
   });
 }
 

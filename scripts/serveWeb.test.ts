@@ -1,0 +1,42 @@
+/** @jest-environment node */
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { fetch } from 'undici';
+
+import { serveWeb } from './serveWeb';
+
+describe('serveWeb', () => {
+  let root: string;
+  let server: Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    root = await mkdtemp(path.join(tmpdir(), 'serve-web-'));
+    await writeFile(path.join(root, 'index.html'), '<html>app</html>');
+    await writeFile(path.join(root, 'app.js'), 'run();');
+    server = await serveWeb(root, 0);
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((done) => server.close(done));
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a file', '/app.js', 200, 'run();'],
+    ['an unknown path, with the app page', '/services/synth', 200, '<html>app</html>'],
+    ['a malformed %-escape', '/%E0%A4%A', 400, ''],
+    ['an escape of a path outside the folder', '/..%2f..%2fetc%2fpasswd', 403, ''],
+  ])('answers %s (%s) with %s and keeps serving', async (_label, target, status, text) => {
+    const response = await fetch(`${origin}${target}`);
+    expect(response.status).toBe(status);
+    expect(await response.text()).toBe(text);
+    const next = await fetch(`${origin}/app.js`);
+    expect([next.status, await next.text()]).toEqual([200, 'run();']);
+  });
+});
