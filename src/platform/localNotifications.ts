@@ -3,18 +3,33 @@ import { Platform } from 'react-native';
 
 import type {
   AndroidLocalNotifications,
+  InitializationSettings,
   LocalNotifications,
   LocalNotificationsModule,
   NotificationChannel,
+  NotificationDetails,
 } from './localNotifications.types';
+import type { Unsubscribe } from './types';
 
 export type * from './localNotifications.types';
 
 const importanceOf = (level: number): Notifications.AndroidImportance =>
-  level >= 4 ? Notifications.AndroidImportance.HIGH : Notifications.AndroidImportance.DEFAULT;
+  level >= 4
+    ? Notifications.AndroidImportance.HIGH
+    : level === 3
+      ? Notifications.AndroidImportance.DEFAULT
+      : Notifications.AndroidImportance.LOW;
+
+const priorityOf = (priority: number): Notifications.AndroidNotificationPriority =>
+  priority > 0
+    ? Notifications.AndroidNotificationPriority.HIGH
+    : priority < 0
+      ? Notifications.AndroidNotificationPriority.LOW
+      : Notifications.AndroidNotificationPriority.DEFAULT;
 
 const android: AndroidLocalNotifications = {
   createNotificationChannel: async (channel: NotificationChannel) => {
+    // Creating a channel that exists already changes nothing the user has set for it.
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
@@ -27,41 +42,108 @@ const android: AndroidLocalNotifications = {
   },
 };
 
+const payloadOf = (response: Notifications.NotificationResponse): string | null => {
+  const payload = response.notification.request.content.data?.payload;
+  return typeof payload === 'string' ? payload : null;
+};
+
+// A tap is answered once, whether it arrives as an event or, after a cold start, as the last
+// response the system kept.
+const answered = new Set<string>();
+const responseKey = (response: Notifications.NotificationResponse) =>
+  `${response.notification.request.identifier}@${response.notification.date}`;
+
+let responses: Unsubscribe | null = null;
+let received: Unsubscribe | null = null;
+
+function contentOf(
+  title: string | null | undefined,
+  body: string | null | undefined,
+  details: NotificationDetails,
+  payload: string,
+): Notifications.NotificationContentInput {
+  const details_ = details.android;
+  return {
+    title: title ?? null,
+    body: body ?? null,
+    data: { payload },
+    sound: details_ && !details_.playSound ? false : 'default',
+    vibrate: details_ && !details_.enableVibration ? [] : undefined,
+    priority: details_ ? priorityOf(details_.priority) : undefined,
+    autoDismiss: details_?.autoCancel ?? true,
+  };
+}
+
 export function createLocalNotifications(): LocalNotifications {
   return {
-    initialize: async (settings, onSelect) => {
+    initialize: async (settings: InitializationSettings, onSelect) => {
+      const { ios } = settings;
       Notifications.setNotificationHandler({
         handleNotification: async () => ({
-          shouldShowBanner: true,
-          shouldShowList: true,
-          shouldPlaySound: true,
-          shouldSetBadge: true,
+          shouldShowBanner: Platform.OS !== 'ios' || ios.presentAlert,
+          shouldShowList: Platform.OS !== 'ios' || ios.presentAlert,
+          shouldPlaySound: Platform.OS !== 'ios' || ios.presentSound,
+          shouldSetBadge: Platform.OS !== 'ios' || ios.presentBadge,
         }),
       });
+      // A second initialisation replaces the first one's callbacks.
+      responses?.();
+      received?.();
+      const answer = (response: Notifications.NotificationResponse) => {
+        const key = responseKey(response);
+        if (answered.has(key)) return;
+        answered.add(key);
+        onSelect(payloadOf(response));
+      };
+      const responseSubscription = Notifications.addNotificationResponseReceivedListener(answer);
+      responses = () => responseSubscription.remove();
       if (Platform.OS === 'ios') {
+        const receivedSubscription = Notifications.addNotificationReceivedListener(
+          (notification) => {
+            const { content, identifier } = notification.request;
+            const id = Number.parseInt(identifier, 10);
+            const payload = content.data?.payload;
+            ios.onDidReceiveLocalNotification(
+              Number.isNaN(id) ? 0 : id,
+              content.title,
+              content.body,
+              typeof payload === 'string' ? payload : null,
+            );
+          },
+        );
+        received = () => receivedSubscription.remove();
         await Notifications.requestPermissionsAsync({
           ios: {
-            allowAlert: settings.ios.requestAlert,
-            allowSound: settings.ios.requestSound,
-            allowBadge: settings.ios.requestBadge,
+            allowAlert: ios.requestAlert,
+            allowSound: ios.requestSound,
+            allowBadge: ios.requestBadge,
           },
         });
       }
-      Notifications.addNotificationResponseReceivedListener((response) => {
-        const payload = response.notification.request.content.data?.payload;
-        onSelect(typeof payload === 'string' ? payload : null);
-      });
+      // The tap that launched the app arrives before any listener existed.
+      const launch = await Notifications.getLastNotificationResponseAsync();
+      if (launch) answer(launch);
     },
     androidImplementation: () => (Platform.OS === 'android' ? android : null),
     show: async (id, title, body, details, payload) => {
       await Notifications.scheduleNotificationAsync({
         identifier: String(id),
-        content: { title: title ?? null, body: body ?? null, data: { payload }, sound: 'default' },
+        content: contentOf(title, body, details, payload),
         trigger: details.android ? { channelId: details.android.channelId } : null,
       });
     },
   };
 }
 
+// The system shows the notifications itself: there is no banner of the app's own.
+export const onBannerNotification: LocalNotificationsModule['onBannerNotification'] = () => () =>
+  undefined;
+export const selectBannerNotification: LocalNotificationsModule['selectBannerNotification'] = () =>
+  undefined;
+
 // Held to the interface: a renamed or missing export fails the type check.
-({ createLocalNotifications }) satisfies LocalNotificationsModule;
+({
+  createLocalNotifications,
+  onBannerNotification,
+  selectBannerNotification,
+}) satisfies LocalNotificationsModule;

@@ -1,3 +1,5 @@
+import type { Unsubscribe } from './types';
+
 /** A notification channel of the local notifications service (used on Android). */
 export interface NotificationChannel {
   id: string;
@@ -16,15 +18,43 @@ export interface AndroidNotificationDetails {
   channelName: string;
   channelDescription: string;
   icon: string;
+  /** 3 is the default; the channel's importance rules where the system uses channels. */
+  importance: number;
+  /** 0 is the default. */
+  priority: number;
+  playSound: boolean;
+  enableVibration: boolean;
+  /** The notification goes away when tapped. */
+  autoCancel: boolean;
 }
 
 export interface NotificationDetails {
   android?: AndroidNotificationDetails;
 }
 
+/** A local notification received while the app is in the foreground (iOS). */
+export type ReceivedLocalNotification = (
+  id: number,
+  title: string | null,
+  body: string | null,
+  payload: string | null,
+) => void;
+
+export interface IosInitializationSettings {
+  /** Permissions asked for when the service initialises. */
+  requestAlert: boolean;
+  requestSound: boolean;
+  requestBadge: boolean;
+  /** What a notification shown while the app is in the foreground presents. */
+  presentAlert: boolean;
+  presentSound: boolean;
+  presentBadge: boolean;
+  onDidReceiveLocalNotification: ReceivedLocalNotification;
+}
+
 export interface InitializationSettings {
   androidIcon: string;
-  ios: { requestAlert: boolean; requestSound: boolean; requestBadge: boolean };
+  ios: IosInitializationSettings;
 }
 
 export interface AndroidLocalNotifications {
@@ -58,4 +88,12 @@ export interface LocalNotifications {
 /** What the local notifications module gives on every platform. */
 export interface LocalNotificationsModule {
   createLocalNotifications(): LocalNotifications;
+  /**
+   * Where the system shows no notifications (the browser) the app shows them in a banner: the
+   * banner follows what is shown here, and hands a tap back with `selectBannerNotification`. On
+   * Android and iOS nothing is ever shown here.
+   */
+  onBannerNotification(listener: (notification: ShownNotification) => void): Unsubscribe;
+  /** Runs the selection callback given to `initialize` with a banner's payload. */
+  selectBannerNotification(payload: string | null): void;
 }

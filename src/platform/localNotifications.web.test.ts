@@ -10,7 +10,18 @@ describe('the browser’s local notifications', () => {
     const notifications = createLocalNotifications();
     const selected: (string | null)[] = [];
     await notifications.initialize(
-      { androidIcon: 'icon', ios: { requestAlert: true, requestSound: true, requestBadge: true } },
+      {
+        androidIcon: 'icon',
+        ios: {
+          requestAlert: true,
+          requestSound: true,
+          requestBadge: true,
+          presentAlert: true,
+          presentSound: true,
+          presentBadge: true,
+          onDidReceiveLocalNotification: () => undefined,
+        },
+      },
       (payload) => selected.push(payload),
     );
     const shown: ShownNotification[] = [];

@@ -37,4 +37,8 @@ export function createLocalNotifications(): LocalNotifications {
 }
 
 // Held to the interface: a renamed or missing export fails the type check.
-({ createLocalNotifications }) satisfies LocalNotificationsModule;
+({
+  createLocalNotifications,
+  onBannerNotification,
+  selectBannerNotification,
+}) satisfies LocalNotificationsModule;

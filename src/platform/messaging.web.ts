@@ -9,11 +9,14 @@ export type * from './messaging.types';
 
 // In the browser the stand-in plays the messaging platform: each subscribed topic is an event
 // stream of messages. A browser page is always in the foreground, so there is no background
-// delivery and no initial message.
+// delivery and no initial message. The stream is opened with the installation's token, which
+// registers it with the content server.
 const foreground = createEmitter<RemoteMessage>();
 const topics = new Map<string, Unsubscribe>();
 
 function deliver(data: unknown): void {
+  // The app reads every part of a message with care; only its outer shape is checked here.
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
   foreground.emit(data as RemoteMessage);
 }
 
@@ -22,7 +25,9 @@ export const messaging: Messaging = {
   setBackgroundMessageHandler: () => undefined,
   subscribeToTopic: async (topic) => {
     if (topics.has(topic)) return;
-    const url = `${standinOrigin()}/topics/${encodeURIComponent(topic)}/events`;
+    const url =
+      `${standinOrigin()}/topics/${encodeURIComponent(topic)}/events` +
+      `?token=${encodeURIComponent(webToken)}`;
     topics.set(
       topic,
       listenToEventStream(url, 'message', deliver, (error) =>

@@ -1,5 +1,7 @@
+import { createEmitter } from '@/lib/createEmitter';
 import type {
   AndroidLocalNotifications,
+  InitializationSettings,
   LocalNotifications,
   NotificationChannel,
   ShownNotification,
@@ -10,10 +12,12 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannel[] = [];
   readonly shown: ShownNotification[] = [];
   onSelect: ((payload: string | null) => void) | null = null;
+  settings: InitializationSettings | null = null;
 
   constructor(private readonly hasAndroid: boolean) {}
 
-  async initialize(_settings: unknown, onSelect: (payload: string | null) => void) {
+  async initialize(settings: InitializationSettings, onSelect: (payload: string | null) => void) {
+    this.settings = settings;
     this.onSelect = onSelect;
   }
   androidImplementation(): AndroidLocalNotifications | null {
@@ -33,4 +37,19 @@ export class FakeLocalNotifications implements LocalNotifications {
 
 export function createLocalNotifications(): LocalNotifications {
   return new FakeLocalNotifications(false);
+}
+
+// The banner of the browser twin: tests show a notification in it and see what a tap selects.
+const banner = createEmitter<ShownNotification>();
+export const bannerSelections: (string | null)[] = [];
+
+export function onBannerNotification(listener: (notification: ShownNotification) => void) {
+  return banner.subscribe(listener);
+}
+export function selectBannerNotification(payload: string | null) {
+  bannerSelections.push(payload);
+}
+/** Shows a notification in the banner, as the browser twin's `show` does. */
+export function showInBanner(notification: ShownNotification) {
+  banner.emit(notification);
 }
