@@ -1,7 +1,23 @@
-import { main, TOPIC, channel, type StartupPlatform } from '@/main';
+import { act, render, screen } from '@testing-library/react-native';
+
+import mn from '../i18n/mn.json';
+
+import { kAPIKey } from '@/config/constants';
+import { AppLanguage } from '@/locale/appLanguage';
+import { main, MyApp, TOPIC, channel, type StartupPlatform } from '@/main';
 import type { OperatingSystem } from '@/platform/os';
+import { TOKEN_COLLECTION } from '@/services/apiKeyListener';
+import { ConnectionStatusSingleton } from '@/services/connectionStatusSingleton';
+import { documentStore } from '@test/fakes/documentStore';
 import { FakeLocalNotifications } from '@test/fakes/localNotifications';
 import { FakeMessaging } from '@test/fakes/messaging';
+import { MemoryPreferences } from '@test/fakes/preferences';
+
+// The app's own safe-area provider waits for the device's insets, which Jest has not got.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 type Step = 'initializeApp' | 'channel' | 'setForegroundPresentationOptions' | 'requestPermission';
 
@@ -123,5 +139,38 @@ describe('start-up', () => {
     platform.localNotifications = () => new FakeLocalNotifications(false);
     await expect(main(platform)).rejects.toThrow('no Android implementation');
     expect(calls).not.toContain('runApp en');
+  });
+});
+
+describe('the root component', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The home screen's monitor, on a network that is always there.
+    const monitor = new ConnectionStatusSingleton({
+      addNetworkChangeListener: () => () => undefined,
+      isHostReachable: async () => true,
+    });
+    jest.spyOn(ConnectionStatusSingleton, 'getInstance').mockReturnValue(monitor);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function renderApp() {
+    const appLanguage = new AppLanguage(new MemoryPreferences());
+    await appLanguage.fetchLocale();
+    const view = render(<MyApp appLanguage={appLanguage} />);
+    expect(await screen.findByText(mn.homeTitle.toUpperCase())).toBeOnTheScreen();
+    return view;
+  }
+
+  it('follows the "token" collection with one listener, and with none once it is gone', async () => {
+    const first = await renderApp();
+    expect(documentStore.listenerCount(TOKEN_COLLECTION)).toBe(1);
+    first.unmount();
+    expect(documentStore.listenerCount(TOKEN_COLLECTION)).toBe(0);
+
+    await renderApp();
+    expect(documentStore.listenerCount(TOKEN_COLLECTION)).toBe(1);
+    act(() => documentStore.update(TOKEN_COLLECTION, [{ type: 'added', data: { key: 'k-2' } }]));
+    expect(kAPIKey).toBe('k-2');
   });
 });

@@ -7,6 +7,11 @@ import { listenForAPIKey } from '@/services/apiKeyListener';
 import { AppLanguage } from '@/locale/appLanguage';
 import { AppLanguageProvider, useAppLanguage } from '@/locale/AppLanguageProvider';
 import { runApp } from '@/navigation/appRunner';
+import {
+  NO_CONNECTION_ROUTE,
+  NoConnectionDialog,
+  noConnectionScreenOptions,
+} from '@/navigation/noConnectionDialog';
 import { LocalizationsProvider } from '@/locale/LocalizationsProvider';
 import { documentStore } from '@/platform/documentStore';
 import { useAppFonts } from '@/platform/fonts';
@@ -154,6 +159,11 @@ function Routes() {
       <Stack.Screen name="/translate2mn" component={LazyTranslateVoice2Mn} />
       <Stack.Screen name="/tts" component={LazyTextToSpeech} />
       <Stack.Screen name="/contact" component={ContactRoute} />
+      <Stack.Screen
+        name={NO_CONNECTION_ROUTE}
+        component={NoConnectionDialog}
+        options={noConnectionScreenOptions}
+      />
     </Stack.Navigator>
   );
 }
@@ -181,7 +191,8 @@ export function MyApp({ appLanguage }: { appLanguage: AppLanguage }) {
       .getToken()
       .then(() => undefined)
       .catch((error: unknown) => console.warn('The push registration failed:', error));
-    listenForAPIKey(documentStore);
+    // Ends with the app; a root mounted again (tests, a reload in development) listens once.
+    return listenForAPIKey(documentStore);
   }, []);
 
   return (

@@ -4,13 +4,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLanguage } from '@/locale/appLanguage';
 import { AppLanguageProvider, useAppLanguage } from '@/locale/AppLanguageProvider';
 import { appLocalizationsDelegate, type AppLocalizations } from '@/locale/appLocalizations';
 import { LocalizationsProvider } from '@/locale/LocalizationsProvider';
+import {
+  NO_CONNECTION_ROUTE,
+  NoConnectionDialog,
+  noConnectionScreenOptions,
+} from '@/navigation/noConnectionDialog';
 import { MemoryPreferences } from '@test/fakes/preferences';
 
 const metrics = {
@@ -78,14 +83,34 @@ export async function renderWithProviders(
 
 const Stack = createNativeStackNavigator<Record<string, object | undefined>>();
 
-/** Shows which route was opened and with what title, in place of a real screen. */
-function RouteProbe({ route }: { route: { name: string; params?: { title?: string } } }) {
-  return <Text testID="opened-route">{`${route.name} ${route.params?.title ?? ''}`.trim()}</Text>;
+export const PROBE_BACK = 'Back from the probe';
+
+/** Shows which route was opened and with what title, in place of a real screen, and goes back. */
+function RouteProbe({
+  route,
+  navigation,
+}: {
+  route: { name: string; params?: { title?: string } };
+  navigation: { goBack(): void };
+}) {
+  return (
+    <>
+      <Text testID="opened-route">{`${route.name} ${route.params?.title ?? ''}`.trim()}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={PROBE_BACK}
+        onPress={navigation.goBack}
+      >
+        <Text>{PROBE_BACK}</Text>
+      </Pressable>
+    </>
+  );
 }
 
 /**
  * Renders `home` as the "/" route of a stack in which every route of `otherRoutes` shows a probe
- * of its name and title, under the app's providers.
+ * of its name and title, under the app's providers. The no-connection dialog is a route of the
+ * stack, as in the app.
  */
 export function renderAsHome(
   home: () => ReactElement,
@@ -98,6 +123,11 @@ export function renderAsHome(
         {otherRoutes.map((name) => (
           <Stack.Screen key={name} name={name} component={RouteProbe} />
         ))}
+        <Stack.Screen
+          name={NO_CONNECTION_ROUTE}
+          component={NoConnectionDialog}
+          options={noConnectionScreenOptions}
+        />
       </Stack.Navigator>
     </NavigationContainer>,
     { language },

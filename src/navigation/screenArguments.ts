@@ -15,6 +15,8 @@ export type RootStackParamList = {
   '/contact': ScreenArguments | undefined;
   notification: Record<string, unknown>;
   '/notification_list': undefined;
+  /** The no-connection warning, drawn over the screen beneath it. */
+  noConnection: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -10,7 +10,9 @@ function fakeNetwork() {
   const probe: ConnectivityProbe = {
     addNetworkChangeListener: (listener) => {
       fireChange = listener;
-      return () => undefined;
+      return () => {
+        fireChange = () => undefined;
+      };
     },
     isHostReachable: () =>
       answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
@@ -31,9 +33,9 @@ async function startMonitor(atStart: boolean) {
   const published: boolean[] = [];
   monitor.connectionChange.listen((value) => published.push(value));
   network.setHost(atStart);
-  monitor.initialize();
+  const stop = monitor.initialize();
   await settle();
-  return { network, monitor, published };
+  return { network, monitor, published, stop };
 }
 
 describe('ConnectionStatusSingleton', () => {
@@ -87,6 +89,15 @@ describe('ConnectionStatusSingleton', () => {
     network.change();
     await settle();
     expect(monitor.hasConnection).toBe(true);
+    expect(published).toEqual([true]);
+  });
+
+  it('follows no network change after its subscription is ended', async () => {
+    const { network, published, stop } = await startMonitor(true);
+    stop();
+    network.setHost(false);
+    network.change();
+    await settle();
     expect(published).toEqual([true]);
   });
 

@@ -42,9 +42,11 @@ export class ConnectionStatusSingleton {
     return { listen: (listener) => this.connectionChangeController.subscribe(listener) };
   }
 
-  initialize(): void {
-    this.probe.addNetworkChangeListener(() => this._connectionChange());
+  /** Follows the platform's network changes until the returned function is called. */
+  initialize(): Unsubscribe {
+    const unsubscribe = this.probe.addNetworkChangeListener(() => this._connectionChange());
     this.startCheck();
+    return unsubscribe;
   }
 
   _connectionChange(): void {

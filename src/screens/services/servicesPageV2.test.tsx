@@ -1,17 +1,15 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import en from '../../../i18n/en.json';
 import mn from '../../../i18n/mn.json';
 
+import { createEmitter } from '@/lib/createEmitter';
 import { channel } from '@/main';
+import { NO_CONNECTION_CONTENT, NO_CONNECTION_TITLE } from '@/navigation/noConnectionDialog';
 import { createLocalNotifications } from '@/platform/localNotifications';
 import { ConnectionStatusSingleton } from '@/services/connectionStatusSingleton';
-import {
-  NO_CONNECTION_CONTENT,
-  NO_CONNECTION_TITLE,
-  ServicesRouteV2,
-} from '@/screens/services/servicesPageV2';
-import { renderAsHome } from '@test/renderWithProviders';
+import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
+import { PROBE_BACK, renderAsHome } from '@test/renderWithProviders';
 
 const ROUTES = [
   '/tts',
@@ -36,19 +34,50 @@ async function renderHome(language = 'mn') {
   return view;
 }
 
+/**
+ * The app's monitor on a network the test controls: `networkChanges` are the platform's events,
+ * `connection(...)` makes the host (un)reachable and runs the check a network change starts.
+ */
+function monitoredNetwork() {
+  const networkChanges = createEmitter();
+  let reachable = true;
+  const monitor = new ConnectionStatusSingleton({
+    addNetworkChangeListener: (listener) => networkChanges.subscribe(listener),
+    isHostReachable: async () => reachable,
+  });
+  jest.spyOn(ConnectionStatusSingleton, 'getInstance').mockReturnValue(monitor);
+  // Counts who listens to the verdicts.
+  const stream = monitor.connectionChange;
+  const verdictListeners = new Set<unknown>();
+  jest.spyOn(monitor, 'connectionChange', 'get').mockReturnValue({
+    listen: (listener) => {
+      const entry = {};
+      verdictListeners.add(entry);
+      const stop = stream.listen(listener);
+      return () => {
+        verdictListeners.delete(entry);
+        stop();
+      };
+    },
+  });
+  return {
+    connection: async (connected: boolean) => {
+      reachable = connected;
+      await act(() => monitor.checkConnection());
+    },
+    subscriptions: () => ({ network: networkChanges.size, verdicts: verdictListeners.size }),
+  };
+}
+
+// Hidden ones too: a warning beneath another screen or another warning still counts.
+const warnings = () =>
+  screen.queryAllByText(NO_CONNECTION_CONTENT, { includeHiddenElements: true });
+
 describe('home screen', () => {
-  let monitor: ConnectionStatusSingleton;
-  let publish: (connected: boolean) => void;
+  let network: ReturnType<typeof monitoredNetwork>;
 
   beforeEach(() => {
-    // The real monitor, with its broadcast driven by the test instead of the network.
-    monitor = ConnectionStatusSingleton.getInstance();
-    jest.spyOn(monitor, 'initialize').mockImplementation(() => undefined);
-    const listeners: ((value: boolean) => void)[] = [];
-    jest
-      .spyOn(monitor, 'connectionChange', 'get')
-      .mockReturnValue({ listen: (listener) => (listeners.push(listener), () => undefined) });
-    publish = (connected) => act(() => listeners.forEach((listener) => listener(connected)));
+    network = monitoredNetwork();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -102,23 +131,69 @@ describe('home screen', () => {
     expect(await screen.findByTestId('opened-route')).toHaveTextContent(`${route} ${title}`.trim());
   });
 
-  it('warns once per published loss, and its Contact button opens the Contact screen', async () => {
-    await renderHome('en');
-    publish(true);
-    expect(screen.queryByText(NO_CONNECTION_TITLE)).toBeNull();
-    publish(false);
-    expect(screen.getByText(NO_CONNECTION_CONTENT)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: en.Okay }));
-    expect(screen.queryByText(NO_CONNECTION_TITLE)).toBeNull();
-    publish(false);
-    publish(false);
-    expect(screen.getAllByText(NO_CONNECTION_TITLE, { includeHiddenElements: true })).toHaveLength(
-      2,
-    );
-    // Only the topmost dialog is open to a screen reader.
-    expect(screen.getAllByTestId('alert-dialog')).toHaveLength(1);
-    const dialog = screen.getByTestId('alert-dialog');
-    fireEvent.press(within(dialog).getByRole('button', { name: en.contact_us }));
-    expect(await screen.findByTestId('opened-route')).toHaveTextContent('/contact');
+  describe('the no-connection warning', () => {
+    it('comes with a loss, not with the connection back, and Okay closes it', async () => {
+      await renderHome('en');
+      await network.connection(true);
+      expect(warnings()).toHaveLength(0);
+      await network.connection(false);
+      expect(screen.getByText(NO_CONNECTION_TITLE)).toBeOnTheScreen();
+      expect(screen.getByText(NO_CONNECTION_CONTENT)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: en.Okay }));
+      await waitForNoWarning();
+      await network.connection(true);
+      expect(warnings()).toHaveLength(0);
+    });
+
+    it('is one, however many losses come while it is open', async () => {
+      await renderHome('en');
+      for (let loss = 0; loss < 5; loss++) {
+        await network.connection(false);
+        await network.connection(true);
+      }
+      expect(warnings()).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: en.Okay }));
+      await waitForNoWarning();
+    });
+
+    it('appears over a service screen, and Okay goes back to that screen', async () => {
+      await renderHome('en');
+      fireEvent.press(screen.getByText(en.stt.toUpperCase()));
+      expect(await screen.findByTestId('opened-route')).toHaveTextContent(`/stt ${en.stt}`);
+      await network.connection(false);
+      expect(screen.getByText(NO_CONNECTION_CONTENT)).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: en.Okay }));
+      await waitForNoWarning();
+      expect(screen.getByTestId('opened-route')).toHaveTextContent(`/stt ${en.stt}`);
+    });
+
+    it('opens Contact above itself and is still there on return, alone', async () => {
+      await renderHome('en');
+      await network.connection(false);
+      fireEvent.press(screen.getByRole('button', { name: en.contact_us }));
+      expect(await screen.findByTestId('opened-route')).toHaveTextContent('/contact');
+      // A loss while the person reads the Contact screen adds no second warning.
+      await network.connection(true);
+      await network.connection(false);
+      fireEvent.press(screen.getByRole('button', { name: PROBE_BACK }));
+      expect(await screen.findByText(NO_CONNECTION_CONTENT)).toBeOnTheScreen();
+      expect(screen.queryByTestId('opened-route')).toBeNull();
+      expect(warnings()).toHaveLength(1);
+    });
+
+    it('is heard once by a home screen mounted again, and a home screen gone holds nothing', async () => {
+      const first = await renderHome('en');
+      expect(network.subscriptions()).toEqual({ network: 1, verdicts: 1 });
+      first.unmount();
+      expect(network.subscriptions()).toEqual({ network: 0, verdicts: 0 });
+      await renderHome('en');
+      expect(network.subscriptions()).toEqual({ network: 1, verdicts: 1 });
+      await network.connection(false);
+      expect(warnings()).toHaveLength(1);
+    });
   });
 });
+
+async function waitForNoWarning() {
+  await waitFor(() => expect(warnings()).toHaveLength(0));
+}

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -18,11 +18,11 @@ import { useAppLanguage } from '@/locale/AppLanguageProvider';
 import { useTranslate } from '@/locale/appLocalizations';
 import { settings } from '@/config/constants';
 import type { LocalNotifications, NotificationChannel } from '@/platform/localNotifications';
+import { showNoConnectionDialog } from '@/navigation/noConnectionDialog';
 import type { RootStackParamList, RouteName } from '@/navigation/screenArguments';
 import { ConnectionStatusSingleton } from '@/services/connectionStatusSingleton';
 import type { StringKey } from '@/locale/stringKeys';
 import { APP_BAR_HEIGHT, colors, fonts } from '@/theme';
-import { AlertDialog } from '@/widgets/AlertDialog';
 import { AppBar } from '@/widgets/AppBar';
 import { DrawerItemTile } from '@/widgets/drawerItemTile';
 import { EdgeSwipe } from '@/widgets/EdgeSwipe';
@@ -31,10 +31,6 @@ import { IconButton } from '@/widgets/IconButton';
 import { ImageButton } from '@/widgets/imageButton';
 import { MenuIcon } from '@/widgets/MenuIcon';
 import { ServiceCardV2 } from '@/widgets/ServiceCardV2';
-
-export const NO_CONNECTION_TITLE = 'Анхаар';
-export const NO_CONNECTION_CONTENT =
-  'Оскени демо аппликэйшн интернеттэй орчинд ажилладаг тул та интернет холболтоо шалгана уу';
 
 const images = {
   logo: require('../../../assets/images/logo.png'),
@@ -142,19 +138,20 @@ export function ServicesRouteV2(_props: {
   const insets = useSafeAreaInsets();
   const [leftOpen, setLeftOpen] = useState(false);
   const [rightOpen, setRightOpen] = useState(false);
-  const [dialogs, setDialogs] = useState<number[]>([]);
-  const nextDialog = useRef(0);
 
+  // The home screen stays beneath every other screen, so it hears every loss of the connection
+  // and warns above whatever screen is on top.
   useEffect(() => {
     const monitor = ConnectionStatusSingleton.getInstance();
-    monitor.initialize();
-    // Lives as long as the app: the home screen stays beneath every other screen.
-    monitor.connectionChange.listen((connected) => {
-      if (!connected) setDialogs((open) => [...open, nextDialog.current++]);
+    const stopMonitoring = monitor.initialize();
+    const stopListening = monitor.connectionChange.listen((connected) => {
+      if (!connected) showNoConnectionDialog(navigation);
     });
-  }, []);
-
-  const closeDialog = (id: number) => setDialogs((open) => open.filter((other) => other !== id));
+    return () => {
+      stopListening();
+      stopMonitoring();
+    };
+  }, [navigation]);
 
   const isMongolian = localeToString(locale) === 'mn';
   const switchLanguage = () => {
@@ -250,19 +247,6 @@ export function ServicesRouteV2(_props: {
           <Footer />
           <EdgeSwipe edge="left" onSwipe={() => setLeftOpen(true)} />
           <EdgeSwipe edge="right" onSwipe={() => setRightOpen(true)} />
-          {dialogs.map((id, index) => (
-            <AlertDialog
-              key={id}
-              topmost={index === dialogs.length - 1}
-              title={NO_CONNECTION_TITLE}
-              content={NO_CONNECTION_CONTENT}
-              onDismiss={() => closeDialog(id)}
-              actions={[
-                { label: t('Okay'), onPress: () => closeDialog(id) },
-                { label: t('contact_us'), onPress: () => navigation.navigate('/contact') },
-              ]}
-            />
-          ))}
         </View>
       </Drawer>
     </Drawer>
