@@ -33,6 +33,8 @@ import {
   LazyTranslateVoice2Mn,
 } from '@/screens/services/lazyServiceScreens';
 import { AboutRoute, ContactRoute, preloadInfoScreens, UseCaseRoute } from '@/screens/infoRoutes';
+import { NotificationListView } from '@/screens/notification_list_view';
+import { NotificationView } from '@/screens/notification_view';
 import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
 import { colors } from '@/theme';
 import { GestureRoot } from '@/widgets/GestureRoot';
@@ -158,6 +160,8 @@ function Routes() {
       <Stack.Screen name="/translate2en" component={LazyTranslateVoice2En} />
       <Stack.Screen name="/translate2mn" component={LazyTranslateVoice2Mn} />
       <Stack.Screen name="/tts" component={LazyTextToSpeech} />
+      <Stack.Screen name="notification" component={NotificationView} />
+      <Stack.Screen name="/notification_list" component={NotificationListView} />
       <Stack.Screen name="/contact" component={ContactRoute} />
       <Stack.Screen
         name={NO_CONNECTION_ROUTE}

@@ -17,6 +17,7 @@ jest.mock('@/platform/documentStore', () => require('./fakes/documentStore'));
 jest.mock('@/platform/localNotifications', () => require('./fakes/localNotifications'));
 jest.mock('@/platform/sqlite', () => require('./fakes/sqlite'));
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
+jest.mock('@/platform/webContent', () => require('./fakes/webContent'));
 // Jest runs without dynamic import(); the same bundled tables, loaded with require.
 jest.mock('@/platform/textAssets', () => {
   const bundled: Record<string, unknown> = {

@@ -1,3 +1,5 @@
+import type { NotificationData } from '@/services/notification_data';
+
 /** Route arguments of the screens opened from the home screen: the title they show. */
 export interface ScreenArguments {
   title: string;
@@ -13,7 +15,8 @@ export type RootStackParamList = {
   '/translate2en': ScreenArguments;
   '/translate2mn': ScreenArguments;
   '/contact': ScreenArguments | undefined;
-  notification: Record<string, unknown>;
+  /** The notification to show. */
+  notification: NotificationData;
   '/notification_list': undefined;
   /** The no-connection warning, drawn over the screen beneath it. */
   noConnection: undefined;

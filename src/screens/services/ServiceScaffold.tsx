@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accessibilityLabel } from '@/locale/accessibilityLabels';
@@ -10,8 +10,19 @@ import { colors, fonts } from '@/theme';
 import { AppBar } from '@/widgets/AppBar';
 import { IconButton } from '@/widgets/IconButton';
 
-/** A service screen: the app bar with a back button and the title, over the screen's body. */
-export function ServiceScaffold({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A service screen: the app bar with a back button and the title, over the screen's body.
+ * `titleStyle` replaces parts of the title's look (white at 54 % opacity in the MDIN font).
+ */
+export function ServiceScaffold({
+  title,
+  titleStyle,
+  children,
+}: {
+  title: string;
+  titleStyle?: StyleProp<TextStyle>;
+  children: ReactNode;
+}) {
   const navigation = useNavigation();
   const { locale } = useAppLanguage();
   const insets = useSafeAreaInsets();
@@ -28,7 +39,7 @@ export function ServiceScaffold({ title, children }: { title: string; children: 
           </IconButton>
         }
         title={
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={[styles.title, titleStyle]} numberOfLines={1}>
             {title}
           </Text>
         }

@@ -1,0 +1,18 @@
+import type { WebContentProps } from './webContent.types';
+
+export type * from './webContent.types';
+
+/**
+ * The page in an iframe over the rest of the screen. Its scripts run, but in an opaque origin: the
+ * page cannot read the app's storage or navigate the app, and links followed in it stay inside.
+ */
+export function WebContent({ uri, title }: WebContentProps) {
+  return (
+    <iframe
+      src={uri}
+      title={title}
+      sandbox="allow-scripts"
+      style={{ flex: 1, width: '100%', border: 'none', display: 'block' }}
+    />
+  );
+}

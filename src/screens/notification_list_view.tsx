@@ -1,0 +1,222 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useTranslate } from '@/locale/appLocalizations';
+import type { RootStackParamList } from '@/navigation/screenArguments';
+import { routeName as notificationRouteName } from '@/screens/notification_view';
+import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
+import type { NotificationData } from '@/services/notification_data';
+import { NotificationDatabase } from '@/services/notification_database';
+import {
+  createNotificationModelStream,
+  NotificationModel,
+  NotificationViewStatus,
+  type NotificationModelStream,
+} from '@/services/notification_model';
+import { colors, fonts } from '@/theme';
+import { NotificationContainer, ROW_HEIGHT } from '@/widgets/notification_container';
+
+export const routeName = '/notification_list';
+
+/** A row and the divider under it. */
+const ROW_PITCH = ROW_HEIGHT + 1;
+
+/** The first page holds every row when the table has fewer rows than this. */
+const MORE_THAN_A_PAGE = 9;
+
+/** How far a list is scrolled, and how far it can be. */
+export interface ScrollPosition {
+  offset: number;
+  maxScrollExtent: number;
+}
+
+/** Whether the list is scrolled to at least 90 % of its extent (false for an unknown position). */
+export function isBottom(position: ScrollPosition | null): boolean {
+  if (position === null) return false;
+  return position.offset >= 0.9 * position.maxScrollExtent;
+}
+
+function scrollPosition(event: NativeSyntheticEvent<NativeScrollEvent>): ScrollPosition {
+  const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+  return {
+    offset: contentOffset.y,
+    maxScrollExtent: contentSize.height - layoutMeasurement.height,
+  };
+}
+
+type Store = Pick<NotificationDatabase, 'readOffsetNotification' | 'length' | 'update'>;
+
+/**
+ * The list's state: the current model, published on `_modelController` for the view. Pages are
+ * read one at a time, and only while rows counted by the first load are missing.
+ */
+export class NotificationListState {
+  readonly _modelController: NotificationModelStream = createNotificationModelStream();
+  _model: NotificationModel | null = null;
+  private reading = false;
+
+  constructor(private readonly store: Store) {}
+
+  /** Loads the first page and the count. */
+  async initData(): Promise<void> {
+    const first = NotificationModel.initial();
+    this._model = first;
+    this._modelController.add(first);
+    this.reading = true;
+    try {
+      const page = await this.store.readOffsetNotification(first.notifications.length);
+      const count = (await this.store.length()) ?? 0;
+      this._model = first.copyWith({
+        viewStatus: NotificationViewStatus.success,
+        total: count,
+        hasReachedMax: count < MORE_THAN_A_PAGE,
+        notifications: page,
+      });
+      this._modelController.add(this._model);
+    } finally {
+      this.reading = false;
+    }
+  }
+
+  /** Reads the next page when the list is scrolled near its end. */
+  async _onScroll(position: ScrollPosition | null): Promise<void> {
+    const model = this._model;
+    if (!isBottom(position) || model === null || this.reading || this._modelController.isClosed) {
+      return;
+    }
+    if (model.notifications.length >= model.total) return;
+    this.reading = true;
+    // The view keeps the list, with its loading row, while the page is read.
+    this._modelController.add(model.copyWith({ viewStatus: NotificationViewStatus.loading }));
+    try {
+      const page = await this.store.readOffsetNotification(model.notifications.length);
+      // A tap may have replaced the model meanwhile.
+      const current = this._model ?? model;
+      this._model = current.copyWith({
+        viewStatus: NotificationViewStatus.success,
+        notifications: [...current.notifications, ...page],
+      });
+      this._modelController.add(this._model);
+    } finally {
+      this.reading = false;
+    }
+  }
+
+  /** Opens the record, and marks it seen in the list and in the store. */
+  _onTap(record: NotificationData, index: number, open: (record: NotificationData) => void): void {
+    open(record);
+    const model = this._model;
+    if (record.seen || model === null) return;
+    const copy = record.copyWith({ seen: true });
+    const notifications = [...model.notifications];
+    notifications[index] = copy;
+    this._model = model.copyWith({ viewStatus: model.viewStatus, notifications });
+    this._modelController.add(this._model);
+    this.store
+      .update(copy)
+      .catch((error: unknown) => console.warn('Marking the notification seen failed:', error));
+  }
+
+  dispose(): void {
+    this._modelController.close();
+  }
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function LoadingRow() {
+  return (
+    <View style={styles.loadingRow} testID="loading-row">
+      <ActivityIndicator size="small" color={colors.brandBlue} style={styles.loadingRowIndicator} />
+    </View>
+  );
+}
+
+/** The stored notifications, newest first, eight more each time the list is scrolled near its end. */
+export function NotificationListView() {
+  const t = useTranslate();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [state] = useState(() => new NotificationListState(NotificationDatabase.instanse));
+
+  useEffect(() => {
+    state
+      .initData()
+      .catch((error: unknown) => console.warn('Reading the notifications failed:', error));
+    return () => state.dispose();
+  }, [state]);
+
+  const model = useSyncExternalStore(
+    state._modelController.subscribe,
+    () => state._modelController.latest,
+  );
+
+  const open = (record: NotificationData) => navigation.navigate(notificationRouteName, record);
+
+  let body;
+  if (model === null || model.notifications.length === 0) {
+    body =
+      model?.viewStatus === NotificationViewStatus.success ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>{t('emptyNotification')}</Text>
+        </View>
+      ) : (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.brandBlue} testID="progress" />
+        </View>
+      );
+  } else {
+    body = (
+      <FlatList
+        data={model.notifications}
+        keyExtractor={(record, index) =>
+          record.id === null ? `index-${index}` : String(record.id)
+        }
+        renderItem={({ item, index }) => (
+          <NotificationContainer
+            notificationData={item}
+            onTap={(record) => state._onTap(record, index, open)}
+          />
+        )}
+        ItemSeparatorComponent={Divider}
+        // Rows have one height, so the list need not measure them.
+        getItemLayout={(_, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })}
+        ListFooterComponent={model.notifications.length < model.total ? LoadingRow : null}
+        onScroll={(event) => {
+          state
+            ._onScroll(scrollPosition(event))
+            .catch((error: unknown) =>
+              console.warn('Reading the next notifications failed:', error),
+            );
+        }}
+        scrollEventThrottle={16}
+        testID="notification-list"
+      />
+    );
+  }
+
+  return (
+    <ServiceScaffold title={t('notificationList')} titleStyle={styles.title}>
+      {body}
+    </ServiceScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: fonts.mdin, color: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, fontWeight: '400', color: '#000000', textAlign: 'center' },
+  divider: { height: 1, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  loadingRow: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  loadingRowIndicator: { width: 24, height: 24 },
+});
