@@ -1,6 +1,10 @@
 // Renders the conversation screens as the app does: a language, its string table, safe-area
 // insets and a navigation stack whose home route opens the screen under test.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -59,7 +63,8 @@ export async function renderScreen(
       >
         <Stack.Screen name="/">
           {({ navigation: home }) => (
-            <Home onOpen={() => home.navigate(route as never, { title } as never)} />
+            // Any route under test, by name: not every route takes a title.
+            <Home onOpen={() => home.dispatch(CommonActions.navigate(route, { title }))} />
           )}
         </Stack.Screen>
         <Stack.Screen name={route} component={component} />

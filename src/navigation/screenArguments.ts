@@ -23,3 +23,12 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+declare global {
+  // React Navigation reads the app's routes from here: navigate(), useNavigation() and links are
+  // typed by it without a parameter list at each use.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

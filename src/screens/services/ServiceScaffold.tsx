@@ -28,7 +28,7 @@ export function ServiceScaffold({
   const insets = useSafeAreaInsets();
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('/' as never);
+    else navigation.navigate('/');
   };
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>

@@ -19,7 +19,7 @@ import { useTranslate } from '@/locale/appLocalizations';
 import { settings } from '@/config/constants';
 import type { LocalNotifications, NotificationChannel } from '@/platform/localNotifications';
 import { showNoConnectionDialog } from '@/navigation/noConnectionDialog';
-import type { RootStackParamList, RouteName } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/navigation/screenArguments';
 import { ConnectionStatusSingleton } from '@/services/connectionStatusSingleton';
 import type { StringKey } from '@/locale/stringKeys';
 import { APP_BAR_HEIGHT, colors, fonts } from '@/theme';
@@ -81,12 +81,11 @@ export const SERVICE_CARDS: readonly ServiceCardRow[] = [
   },
 ];
 
-interface PanelEntry {
-  labelKey: StringKey;
-  route: '/about' | '/useCase' | '/notification_list' | '/contact';
-  /** Whether the entry passes its upper-cased label as the screen's title. */
-  passesTitle: boolean;
-}
+/** One entry of the side panel; `passesTitle`: it passes its upper-cased label as the screen's title. */
+type PanelEntry = { labelKey: StringKey } & (
+  | { route: '/about' | '/useCase' | '/contact'; passesTitle: true }
+  | { route: '/notification_list'; passesTitle: false }
+);
 
 export const PANEL_ENTRIES: readonly PanelEntry[] = [
   { labelKey: 'about_us', route: '/about', passesTitle: true },
@@ -103,11 +102,10 @@ function SidePanel({ navigation }: { navigation: Navigation }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const open = (entry: PanelEntry) => {
-    const route = entry.route as RouteName;
     if (entry.passesTitle) {
-      navigation.navigate(route, { title: t(entry.labelKey).toUpperCase() } as never);
+      navigation.navigate(entry.route, { title: t(entry.labelKey).toUpperCase() });
     } else {
-      navigation.navigate(route as never);
+      navigation.navigate(entry.route);
     }
   };
   const label = (name: 'facebook' | 'twitter' | 'linkedin') =>
