@@ -60,6 +60,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     'expo-sqlite',
     'expo-font',
+    // Android: declares the tel: and mailto: intents the Contact screen asks about.
+    './plugins/withDialAndMailQueries',
   ],
   // The operator settings, read from EXPO_PUBLIC_* variables; src/settings.ts gives the defaults
   // and checks the addresses.
