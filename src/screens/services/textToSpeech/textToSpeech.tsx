@@ -21,7 +21,7 @@ import {
   ScreenControls,
   SOUND_PREFIX,
 } from '@/widgets/controlButtonsContainerWidgets';
-import { BouncingDots } from '@/widgets/loadingAnimations';
+import { BouncingDots } from '@/widgets/BouncingDots';
 import { SenderType } from '@/widgets/MessageTextCard';
 
 export const routeName = '/tts';
