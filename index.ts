@@ -1,7 +1,10 @@
 import { AppRoot } from '@/navigation/appRunner';
-import { main } from '@/main';
+import { backgroundMessageHandler, main } from '@/main';
+import { messaging } from '@/platform/messaging';
 import { registerRoot } from '@/platform/registerRoot';
 
+// A message that starts the app in the background (no screen at all) finds its handler at once.
+messaging.setBackgroundMessageHandler(backgroundMessageHandler);
 registerRoot(AppRoot);
 
 main().catch((error: unknown) => console.error('Start-up failed:', error));

@@ -21,6 +21,7 @@ import type { LocalNotifications, NotificationChannel } from '@/platform/localNo
 import { showNoConnectionDialog } from '@/navigation/noConnectionDialog';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { ConnectionStatusSingleton } from '@/services/connectionStatusSingleton';
+import { registerPushListeners } from '@/services/pushIntake';
 import type { StringKey } from '@/locale/stringKeys';
 import { APP_BAR_HEIGHT, colors, fonts } from '@/theme';
 import { AppBar } from '@/widgets/AppBar';
@@ -125,7 +126,7 @@ function SidePanel({ navigation }: { navigation: Navigation }) {
 }
 
 /** The home screen: the service cards, the language switch and the side panels. */
-export function ServicesRouteV2(_props: {
+export function ServicesRouteV2(props: {
   localNotifications: LocalNotifications;
   channel: NotificationChannel;
 }) {
@@ -150,6 +151,13 @@ export function ServicesRouteV2(_props: {
       stopMonitoring();
     };
   }, [navigation]);
+
+  // After the monitor: the local notifications service and the push listeners.
+  const { localNotifications, channel } = props;
+  useEffect(
+    () => registerPushListeners({ localNotifications, channel }),
+    [localNotifications, channel],
+  );
 
   const isMongolian = localeToString(locale) === 'mn';
   const switchLanguage = () => {
