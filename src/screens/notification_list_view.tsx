@@ -185,7 +185,7 @@ export function NotificationListView() {
         renderItem={({ item, index }) => (
           <NotificationContainer
             notificationData={item}
-            onTap={(record) => state._onTap(record, index, open)}
+            onPress={(record) => state._onTap(record, index, open)}
           />
         )}
         ItemSeparatorComponent={Divider}

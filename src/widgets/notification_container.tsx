@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { NotificationType, type NotificationData } from '@/services/notification_data';
 import { colors } from '@/theme';
@@ -13,19 +13,27 @@ export function iconName(type: string | null): 'text-snippet' | 'link' {
   return type === NotificationType.text ? 'text-snippet' : 'link';
 }
 
+export interface NotificationContainerProps extends Omit<
+  PressableProps,
+  'children' | 'style' | 'onPress'
+> {
+  notificationData: NotificationData;
+  /** Called with the row's record when the row is pressed. */
+  onPress: (notificationData: NotificationData) => void;
+}
+
 /** One row of the notification list: the kind's icon, then the title over the body, one line each. */
 export function NotificationContainer({
   notificationData,
-  onTap,
-}: {
-  notificationData: NotificationData;
-  onTap: (notificationData: NotificationData) => void;
-}) {
+  onPress,
+  ...pressable
+}: NotificationContainerProps) {
   const { title, body, type, seen } = notificationData;
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => onTap(notificationData)}
+      {...pressable}
+      onPress={() => onPress(notificationData)}
       style={[styles.row, { backgroundColor: seen ? colors.white : UNSEEN_COLOR }]}
     >
       <View style={styles.iconBox}>
