@@ -12,6 +12,20 @@ const VERTICAL_PADDING = 14;
  * for a field without a label). An error message under the field replaces nothing else and is
  * announced when it appears.
  */
+export interface OutlinedTextFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'multiline' | 'placeholder' | 'value' | 'onChangeText'
+> {
+  label?: string;
+  hint?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  errorText?: string | null;
+  /** Lines of a multi-line field: it grows from `minLines` to `maxLines`, then scrolls. */
+  minLines?: number;
+  maxLines?: number;
+}
+
 export function OutlinedTextField({
   label,
   hint,
@@ -21,17 +35,8 @@ export function OutlinedTextField({
   keyboardType,
   minLines,
   maxLines,
-}: {
-  label?: string;
-  hint?: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  errorText?: string | null;
-  keyboardType?: TextInputProps['keyboardType'];
-  /** Lines of a multi-line field: it grows from `minLines` to `maxLines`, then scrolls. */
-  minLines?: number;
-  maxLines?: number;
-}) {
+  ...input
+}: OutlinedTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const multiline = maxLines !== undefined && maxLines > 1;
   const [contentHeight, setContentHeight] = useState(0);
@@ -56,23 +61,29 @@ export function OutlinedTextField({
         ]}
       >
         <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          placeholder={label === undefined || floated ? hint : undefined}
           placeholderTextColor={colors.hint}
-          keyboardType={keyboardType}
           autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
           autoCorrect={keyboardType !== 'email-address'}
-          multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
-          onContentSizeChange={
-            multiline
-              ? (event) => setContentHeight(event.nativeEvent.contentSize.height)
-              : undefined
-          }
           accessibilityLabel={label ?? hint}
+          {...input}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={(event) => {
+            setFocused(true);
+            input.onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            input.onBlur?.(event);
+          }}
+          placeholder={label === undefined || floated ? hint : undefined}
+          keyboardType={keyboardType}
+          multiline={multiline}
+          onContentSizeChange={(event) => {
+            if (multiline) setContentHeight(event.nativeEvent.contentSize.height);
+            input.onContentSizeChange?.(event);
+          }}
           style={[styles.input, height !== undefined && { height }]}
         />
         {label !== undefined && (
