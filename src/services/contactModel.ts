@@ -1,5 +1,6 @@
 import { NetworkHelper } from './networking';
-import { serviceUrl, type ServiceAnswer } from './speechService';
+import { asServiceAnswer, type ServiceAnswer } from './serviceAnswer';
+import { serviceUrl } from './speechService';
 
 /** The contact form's message to the operator. */
 export class ContactModel {
@@ -12,7 +13,6 @@ export class ContactModel {
   async send(): Promise<ServiceAnswer> {
     const body = { email: this.email, name: this.name, message: this.message };
     const helper = new NetworkHelper({ url: serviceUrl('/contact'), data: body });
-    // The service answers with a JSON object.
-    return (await helper.postData()) as ServiceAnswer;
+    return asServiceAnswer(await helper.postData());
   }
 }

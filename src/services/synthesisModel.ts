@@ -1,5 +1,6 @@
 import { NetworkHelper } from './networking';
-import { serviceUrl, type ServiceAnswer } from './speechService';
+import { asServiceAnswer, type ServiceAnswer } from './serviceAnswer';
+import { serviceUrl } from './speechService';
 
 /** Text to speech: posts the text; keeps the base64 audio of the answer. */
 export class SynthesisModel {
@@ -10,8 +11,7 @@ export class SynthesisModel {
 
   async send(): Promise<ServiceAnswer> {
     const helper = new NetworkHelper({ url: serviceUrl('/synth'), data: { text: `${this.text}` } });
-    // The service answers with a JSON object.
-    const answer = (await helper.postData()) as ServiceAnswer;
+    const answer = asServiceAnswer(await helper.postData());
     const audio = answer.audio ?? null;
     if (audio !== null && typeof audio !== 'string') {
       throw new TypeError(`the answer's "audio" is not text but ${typeof audio}`);

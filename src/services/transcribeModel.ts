@@ -1,5 +1,6 @@
 import { NetworkHelper } from './networking';
-import { serviceUrl, type ServiceAnswer } from './speechService';
+import { asServiceAnswer, type ServiceAnswer } from './serviceAnswer';
+import { serviceUrl } from './speechService';
 
 /** Speech to text: posts the recorded WAV file as it is. */
 export class TranscribeModel {
@@ -7,7 +8,6 @@ export class TranscribeModel {
 
   async send(): Promise<ServiceAnswer> {
     const helper = new NetworkHelper({ url: serviceUrl('/transcribe'), data: this.audio });
-    // The service answers with a JSON object.
-    return (await helper.postFile()) as ServiceAnswer;
+    return asServiceAnswer(await helper.postFile());
   }
 }

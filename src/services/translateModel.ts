@@ -1,5 +1,6 @@
 import { NetworkHelper } from './networking';
-import { serviceUrl, type ServiceAnswer } from './speechService';
+import { asServiceAnswer, type ServiceAnswer } from './serviceAnswer';
+import { serviceUrl } from './speechService';
 import { encodeWavToBase64 } from './utility';
 
 export enum TranslateType {
@@ -21,7 +22,6 @@ export class TranslateModel {
     // "duration" is always 10: the recording panel stops every recording after at most ten seconds.
     const body = { duration: 10, recording: encodeWavToBase64(this.audio) };
     const helper = new NetworkHelper({ url: serviceUrl(path), data: body });
-    // The service answers with a JSON object.
-    return (await helper.postData()) as ServiceAnswer;
+    return asServiceAnswer(await helper.postData());
   }
 }
