@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { WebContentProps } from './webContent.types';
+import type { WebContentModule, WebContentProps } from './webContent.types';
 
 export type * from './webContent.types';
 
@@ -23,3 +23,6 @@ export function WebContent({ uri, title }: WebContentProps) {
 }
 
 const styles = StyleSheet.create({ view: { flex: 1 } });
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ WebContent }) satisfies WebContentModule;
