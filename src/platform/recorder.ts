@@ -3,6 +3,8 @@ import { AudioModule, type AudioStream, type AudioStreamBuffer } from 'expo-audi
 import { downmixToMono, floatToPcm16, pcm16ToFloat, pcm16ToWav, resample } from '@/lib/wav';
 import { prepareForRecording, recordingEnded } from '@/platform/audioSession';
 
+import type { Recorder } from './recorder.types';
+
 export type * from './recorder.types';
 
 const REQUESTED_RATE = 16000;
@@ -96,3 +98,6 @@ export async function stop(): Promise<Uint8Array | null> {
 export async function isRecording(): Promise<boolean> {
   return session !== null;
 }
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ record, stop, isRecording }) satisfies Recorder;

@@ -1,5 +1,7 @@
 import { floatToPcm16, pcm16ToWav, resample } from '@/lib/wav';
 
+import type { Recorder } from './recorder.types';
+
 export type * from './recorder.types';
 
 const TARGET_RATE = 16000;
@@ -195,3 +197,6 @@ export async function stop(): Promise<Uint8Array | null> {
 export async function isRecording(): Promise<boolean> {
   return session !== null;
 }
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ record, stop, isRecording }) satisfies Recorder;
