@@ -15,11 +15,26 @@ async function openHome(page: Page) {
   ).toBeVisible();
 }
 
+const isCheck = (url: string) => url.endsWith('/ping');
+
 /** Takes the browser offline and waits for the no-connection warning. */
 async function loseConnection(page: Page, context: BrowserContext) {
   await context.setOffline(true);
   await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
 }
+
+/** Takes the browser offline, then online again, each time waiting for the monitor's check. */
+async function dropConnectionOnce(page: Page, context: BrowserContext) {
+  const failed = page.waitForEvent('requestfailed', (request) => isCheck(request.url()));
+  await context.setOffline(true);
+  await failed;
+  const answered = page.waitForResponse((response) => isCheck(response.url()));
+  await context.setOffline(false);
+  await answered;
+}
+
+const homeHeading = (page: Page) =>
+  page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true });
 
 async function swipe(page: Page, fromX: number, toX: number) {
   const y = 400;
@@ -101,7 +116,55 @@ test('a service opened after the connection is gone says so instead of a blank s
   await expect(page.getByText(mn.stt, { exact: true })).toBeVisible();
   await page.screenshot({ path: 'artifacts/service-offline.png' });
   await page.getByRole('button', { name: 'Буцах' }).click();
-  await expect(
-    page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true }),
-  ).toBeVisible();
+  await expect(homeHeading(page)).toBeVisible();
+
+  // Back online, the same service opens: its code is fetched again.
+  const answered = page.waitForResponse((response) => isCheck(response.url()));
+  await context.setOffline(false);
+  await answered;
+  await page.getByRole('button', { name: mn.test_here.toUpperCase() }).nth(1).click();
+  await expect(page.getByRole('button', { name: mn.btn_record, exact: true })).toBeVisible();
+  await expect(page.getByText(mn.chat_network_request_error)).toHaveCount(0);
+});
+
+test('a loss inside a service screen warns there; Okay leaves the person on that screen', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await page.getByRole('button', { name: mn.test_here.toUpperCase() }).first().click();
+  await expect(page.getByText(mn.tts, { exact: true })).toBeVisible();
+  await loseConnection(page, context);
+  await expect(page.getByText(mn.tts, { exact: true })).toBeVisible();
+  await expect(homeHeading(page)).not.toBeVisible();
+  await page.screenshot({ path: 'artifacts/service-no-connection.png' });
+  await page.getByRole('button', { name: mn.Okay }).click();
+  await expect(page.getByText(DIALOG_TITLE)).toHaveCount(0);
+  await expect(page.getByText(mn.tts, { exact: true })).toBeVisible();
+});
+
+test('five losses in a row leave one warning, which one Okay closes', async ({ page, context }) => {
+  await openHome(page);
+  for (let loss = 0; loss < 5; loss++) await dropConnectionOnce(page, context);
+  await expect(page.getByText(DIALOG_TITLE)).toHaveCount(1);
+  await page.getByRole('button', { name: mn.Okay }).click();
+  await expect(page.getByText(DIALOG_TITLE)).toHaveCount(0);
+  await expect(homeHeading(page)).toBeVisible();
+});
+
+test('the warning opens Contact above itself and is still there on return', async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await loseConnection(page, context);
+  await page.getByRole('button', { name: mn.contact_us, exact: true }).last().click();
+  // The Contact screen's title; the dialog's button of the same text is hidden beneath it.
+  const contactTitle = page.getByText(mn.contact_us.toUpperCase(), { exact: true });
+  await expect(contactTitle.filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText(DIALOG_TITLE)).not.toBeVisible();
+  await page.screenshot({ path: 'artifacts/no-connection-contact.png' });
+  await page.getByRole('button', { name: 'Буцах' }).click();
+  await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
+  await expect(page.getByText(DIALOG_TITLE)).toHaveCount(1);
 });
