@@ -2,15 +2,11 @@ import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { createEmitter } from '@/lib/createEmitter';
+import { SenderType } from '@/services/senderType';
 import { colors } from '@/theme';
 
-/** Who a conversation message comes from; it decides the bubble's colour and side. */
-export enum SenderType {
-  USER = 'USER',
-  APP = 'APP',
-  ERROR = 'ERROR',
-  INACTIVE = 'INACTIVE',
-}
+// Who a message comes from decides its bubble's colour and side.
+export { SenderType };
 
 export type BubbleAlignment = 'start' | 'end';
 

@@ -3,35 +3,24 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
+import type { StringKey } from '@/locale/stringKeys';
 import { createSoundPlayer, type SoundPlayer } from '@/platform/soundPlayer';
 import { AudioRecorderNative } from '@/services/audio_recorder';
+import { COUNTDOWN_MS, startRecordingCountdown, type Countdown } from '@/services/countdown';
 import { doWeHavePermission, handlePermission } from '@/services/permissionHandler';
-import { TranscribeModel } from '@/services/transcribeModel';
-import { TranslateModel, TranslateType } from '@/services/translateModel';
+import { readServiceAnswer } from '@/services/readServiceAnswer';
+import { ANSWER_SOUND, ScreenControls, SOUND_PREFIX } from '@/services/screenControls';
+import { SenderType } from '@/services/senderType';
+import type { ServiceAnswer } from '@/services/serviceAnswer';
 import { decodeBase64ToByte } from '@/services/utility';
-import type { StringKey } from '@/locale/stringKeys';
 import { colors } from '@/theme';
 import { BouncingDots } from '@/widgets/BouncingDots';
-import { Ripple } from '@/widgets/Ripple';
-import { SenderType } from '@/widgets/MessageTextCard';
 import { PlayButton } from '@/widgets/playButton';
+import { Ripple } from '@/widgets/Ripple';
 import { RoundIconButton } from '@/widgets/roundIconButton';
 
-/** What a service screen's control area shows. */
-export enum ScreenControls {
-  /** The record/stop button: idle or recording. */
-  RECORDING = 'RECORDING',
-  /** The review row (play, convert, restart), or the text composer. */
-  CONTROL = 'CONTROL',
-  /** A progress indicator while a request runs. */
-  LOADING = 'LOADING',
-}
-
-export const COUNTDOWN_MS = 10000;
-export const COUNTDOWN_STEP_MS = 50;
+/** How long the message bar about a refused microphone stays. */
 export const PERMISSION_SNACK_MS = 10000;
-export const ANSWER_SOUND = 'receiveResponse_piano.mp3';
-export const SOUND_PREFIX = 'assets/';
 
 export interface MessageContent {
   text?: string;
@@ -50,118 +39,29 @@ export interface ControlButtonsHost {
   showSnackBar(text: string, durationMs: number): void;
 }
 
-/** The answer of the speech-to-text and translation services, as far as the panel reads it. */
-export type ServiceAnswer = Record<string, unknown>;
-
-interface ServiceRow {
+/** The service of a voice conversation, as its screen gives it to the panel. */
+export interface VoiceService {
+  /** The USER message that stands for the recording once it is stopped. */
   stopKey: StringKey;
+  /** The USER message that announces the request. */
   convertKey: StringKey;
-  send(recording: Uint8Array): Promise<unknown>;
-}
-
-const SERVICES: Record<string, ServiceRow> = {
-  '/stt': {
-    stopKey: 'chat_stop_recording',
-    convertKey: 'chat_convert_request',
-    send: (recording) => new TranscribeModel(recording).send(),
-  },
-  '/translate2mn': {
-    stopKey: 'chat_stop_enmn_recording',
-    convertKey: 'chat_convert_enmn_request',
-    send: (recording) => new TranslateModel(TranslateType.MN, recording).send(),
-  },
-  '/translate2en': {
-    stopKey: 'chat_stop_mnen_recording',
-    convertKey: 'chat_convert_mnen_request',
-    send: (recording) => new TranslateModel(TranslateType.EN, recording).send(),
-  },
-};
-
-function serviceFor(route: string): ServiceRow {
-  const row = Object.hasOwn(SERVICES, route) ? SERVICES[route] : undefined;
-  if (!row) throw new Error('Model not found');
-  return row;
-}
-
-const now = (): number =>
-  typeof performance !== 'undefined' && typeof performance.now === 'function'
-    ? performance.now()
-    : Date.now();
-
-/**
- * A countdown that reports its elapsed whole milliseconds at every step and ends on the step at
- * which less than 4 ms remain. Steps are scheduled against the start time, so late steps do not
- * push the end back.
- */
-export class Countdown {
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private startedAt = 0;
-  private steps = 0;
-  private running = false;
-
-  constructor(
-    private readonly durationMs: number,
-    private readonly stepMs: number,
-    private readonly onStep: (elapsedMs: number) => void,
-    private readonly onEnd: () => void,
-    private readonly clock: () => number = now,
-  ) {}
-
-  start(): void {
-    this.running = true;
-    this.startedAt = this.clock();
-    this.schedule();
-  }
-
-  cancel(): void {
-    this.running = false;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  private schedule(): void {
-    this.steps += 1;
-    const due = this.startedAt + this.steps * this.stepMs;
-    this.timer = setTimeout(() => this.step(), Math.max(0, due - this.clock()));
-  }
-
-  private step(): void {
-    if (!this.running) return;
-    const elapsed = this.clock() - this.startedAt;
-    this.onStep(Math.floor(elapsed));
-    if (!this.running) return;
-    if (this.durationMs - elapsed < 4) {
-      this.cancel();
-      this.onEnd();
-    } else {
-      this.schedule();
-    }
-  }
-}
-
-/** Shows the service's error text unchanged; other values as their JSON text. */
-function errorText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function isNotRecognised(text: string): boolean {
-  return text === '' || text === '|' || text.length <= 1;
+  /** Sends a recording and gives the service's answer. */
+  send(recording: Uint8Array): Promise<ServiceAnswer>;
 }
 
 const logFailure = (what: string) => (error: unknown) => console.warn(what, error);
 
 /**
  * The recording panel of the voice conversations: records up to 10 seconds, offers the
- * recording for review, sends it to the service of `serviceRoute` and reports every step to
- * `parent` as conversation messages.
+ * recording for review, sends it with `service` and reports every step to `parent` as
+ * conversation messages.
  */
 export function ControlButtons({
   parent,
-  serviceRoute,
+  service,
 }: {
   parent: ControlButtonsHost;
-  serviceRoute: string;
+  service: VoiceService;
 }) {
   const t = useTranslate();
   const [controls, setControls] = useState(ScreenControls.RECORDING);
@@ -172,9 +72,11 @@ export function ControlButtons({
   // the latest render.
   const host = useRef(parent);
   const translate = useRef(t);
+  const serviceOfScreen = useRef(service);
   useLayoutEffect(() => {
     host.current = parent;
     translate.current = t;
+    serviceOfScreen.current = service;
   });
   const [recorder] = useState(() => new AudioRecorderNative());
   const soundPlayer = useRef<SoundPlayer | null>(null);
@@ -204,7 +106,7 @@ export function ControlButtons({
     running.current.stop = true;
     try {
       message(SenderType.APP, 'chat_stop_recording');
-      message(SenderType.USER, serviceFor(serviceRoute).stopKey);
+      message(SenderType.USER, serviceOfScreen.current.stopKey);
       const bytes = await stopRecorder();
       const stillRecording = await AudioRecorderNative.isRecording();
       countdown.current?.cancel();
@@ -219,19 +121,13 @@ export function ControlButtons({
 
   const startTimer = () => {
     countdown.current?.cancel();
-    const length = host.current.startNumber;
-    const timer = new Countdown(
-      length,
-      COUNTDOWN_STEP_MS,
-      (elapsedMs) => host.current.setNumbers({ currentNumber: (length - elapsedMs) / 1000 }),
-      () => {
-        console.log('Done');
+    countdown.current = startRecordingCountdown({
+      lengthMs: host.current.startNumber,
+      onSecondsLeft: (seconds) => host.current.setNumbers({ currentNumber: seconds }),
+      onEnd: () => {
         _stop().catch(logFailure('Stopping the recording failed'));
-        timer.cancel();
       },
-    );
-    countdown.current = timer;
-    timer.start();
+    });
   };
 
   const _start = async () => {
@@ -276,39 +172,22 @@ export function ControlButtons({
     setControls(ScreenControls.RECORDING);
   };
 
-  /** Adds one message per "|"-separated segment: the first as INACTIVE, the rest as USER. */
-  const takeCareResponse = (text: string) => {
-    text.split('|').forEach((segment, index) =>
-      host.current.handleSendMessage(index === 0 ? SenderType.INACTIVE : SenderType.USER, {
-        text: segment,
-      }),
-    );
-  };
-
-  const showAnswer = async (answer: unknown) => {
-    const error = (key: StringKey = 'chat_network_request_error') => message(SenderType.ERROR, key);
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return error();
-    const fields = answer as ServiceAnswer;
-    if (fields.success === undefined || fields.success === null) {
-      const text = errorText(fields.error);
-      if (text === undefined) return error();
-      host.current.handleSendMessage(SenderType.ERROR, { text });
-      return;
-    }
-    if (typeof fields.text !== 'string') return error();
-    if (isNotRecognised(fields.text)) message(SenderType.USER, 'chat_speech_not_reconized');
-    else takeCareResponse(fields.text);
-
-    const wav = fields.wav;
-    if (wav === undefined || wav === null) return;
-    if (wav === '') return message(SenderType.APP, 'chat_not_translated');
-    if (typeof wav !== 'string') return error();
-    try {
-      const file = await decodeBase64ToByte(wav);
-      host.current.handleSendMessage(SenderType.USER, { translatedAudioPath: file.path });
-    } catch (failure) {
-      console.warn('Could not write the spoken answer to a file', failure);
-      error();
+  /** Adds the bubbles of the answer; spoken audio is written to a file first. */
+  const showAnswer = async (answer: ServiceAnswer | null) => {
+    for (const bubble of readServiceAnswer(answer)) {
+      if ('key' in bubble) {
+        message(bubble.sender, bubble.key);
+      } else if ('text' in bubble) {
+        host.current.handleSendMessage(bubble.sender, { text: bubble.text });
+      } else {
+        try {
+          const file = await decodeBase64ToByte(bubble.wav);
+          host.current.handleSendMessage(bubble.sender, { translatedAudioPath: file.path });
+        } catch (failure) {
+          console.warn('Could not write the spoken answer to a file', failure);
+          message(SenderType.ERROR, 'chat_network_request_error');
+        }
+      }
     }
   };
 
@@ -317,9 +196,9 @@ export function ControlButtons({
     running.current.convert = true;
     try {
       setControls(ScreenControls.LOADING);
-      const row = serviceFor(serviceRoute);
+      const row = serviceOfScreen.current;
       message(SenderType.USER, row.convertKey);
-      let answer: unknown = null;
+      let answer: ServiceAnswer | null = null;
       try {
         const recording = audio.current;
         if (!recording || recording.length === 0) throw new Error('There is no recording to send');

@@ -3,11 +3,13 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
+import { COUNTDOWN_MS } from '@/services/countdown';
+import { SenderType } from '@/services/senderType';
 import {
-  COUNTDOWN_MS,
   ControlButtons,
   type ControlButtonsHost,
   type MessageContent,
+  type VoiceService,
 } from '@/widgets/controlButtonsContainerWidgets';
 import {
   BUBBLE_LOOK,
@@ -15,7 +17,6 @@ import {
   CARD_WIDTH,
   CORNER_RADIUS,
   MessageTextCard,
-  SenderType,
 } from '@/widgets/MessageTextCard';
 import { PlayButton } from '@/widgets/playButton';
 import { SnackBar, type SnackBarMessage } from '@/widgets/SnackBar';
@@ -139,13 +140,13 @@ let snackBarIds = 0;
 
 /**
  * The conversation of a voice service: the bubbles, the countdown number and the recording panel,
- * which reports to this body as its host.
+ * which reports to this body as its host. Each screen gives its welcome pair and its service.
  */
 export function AppBody({
-  serviceRoute,
+  service,
   welcome,
 }: {
-  serviceRoute: string;
+  service: VoiceService;
   welcome: readonly [StringKey, StringKey];
 }) {
   const { messages, growth, handleSendMessage } = useConversation(welcome);
@@ -167,7 +168,7 @@ export function AppBody({
     <View style={styles.body}>
       <ConversationList messages={messages} growth={growth} />
       <CountdownNumber value={currentNumber} />
-      <ControlButtons parent={host} serviceRoute={serviceRoute} />
+      <ControlButtons parent={host} service={service} />
       <SnackBar message={snackBar} onHidden={() => setSnackBar(null)} />
     </View>
   );

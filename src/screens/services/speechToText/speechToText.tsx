@@ -3,14 +3,23 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { AppBody } from '@/screens/services/AppBody';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
+import { TranscribeModel } from '@/services/transcribeModel';
+import type { VoiceService } from '@/widgets/controlButtonsContainerWidgets';
 
 export const routeName = '/stt';
+
+/** The recording is announced with the same text as the app's stop notice. */
+const service: VoiceService = {
+  stopKey: 'chat_stop_recording',
+  convertKey: 'chat_convert_request',
+  send: (recording) => new TranscribeModel(recording).send(),
+};
 
 /** Speech to text: record Mongolian speech and get the text back. */
 export function SpeechToText({ route }: NativeStackScreenProps<RootStackParamList, '/stt'>) {
   return (
     <ServiceScaffold title={route.params?.title ?? ''}>
-      <AppBody serviceRoute={routeName} welcome={['chat_stt_welcome_1', 'chat_stt_welcome_2']} />
+      <AppBody service={service} welcome={['chat_stt_welcome_1', 'chat_stt_welcome_2']} />
     </ServiceScaffold>
   );
 }

@@ -3,8 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useTranslate } from '@/locale/appLocalizations';
 import { settings } from '@/config/constants';
+import { textForm } from '@/lib/textForm';
+import { useTranslate } from '@/locale/appLocalizations';
 import { createSoundPlayer, type SoundPlayer } from '@/platform/soundPlayer';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import {
@@ -13,16 +14,13 @@ import {
   type MessageWithWidget,
 } from '@/screens/services/AppBody';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
+import { ANSWER_SOUND, ScreenControls, SOUND_PREFIX } from '@/services/screenControls';
+import { SenderType } from '@/services/senderType';
+import type { ServiceAnswer } from '@/services/serviceAnswer';
 import { SynthesisModel } from '@/services/synthesisModel';
 import { decodeBase64ToWav } from '@/services/utility';
 import { colors } from '@/theme';
-import {
-  ANSWER_SOUND,
-  ScreenControls,
-  SOUND_PREFIX,
-} from '@/widgets/controlButtonsContainerWidgets';
 import { BouncingDots } from '@/widgets/BouncingDots';
-import { SenderType } from '@/widgets/MessageTextCard';
 
 export const routeName = '/tts';
 
@@ -35,11 +33,6 @@ export const HIDDEN_REPLY_SOUND = 'sounds/notification/notification.mp3';
 /** Whether a typed text may be sent: 1 to 149 UTF-16 code units. */
 export function canSend(text: string): boolean {
   return text.length >= 1 && text.length < MAX_TEXT_LENGTH;
-}
-
-/** The text form of a JSON value: strings unchanged, everything else as JSON text. */
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 /** Text to speech: type a text, get it back spoken in a bubble with a play button. */
@@ -94,7 +87,7 @@ export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamLis
         return;
       }
       const model = new SynthesisModel(typed);
-      let answer: unknown;
+      let answer: ServiceAnswer;
       try {
         answer = await model.send();
       } catch (error) {
@@ -102,10 +95,7 @@ export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamLis
         showError(t('chat_network_request_error'));
         return;
       }
-      const failure =
-        answer !== null && typeof answer === 'object'
-          ? (answer as Record<string, unknown>).error
-          : undefined;
+      const failure = answer.error;
       if (failure !== undefined && failure !== null) {
         showError(textForm(failure));
         return;

@@ -3,8 +3,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { AppBody } from '@/screens/services/AppBody';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
+import { TranslateModel, TranslateType } from '@/services/translateModel';
+import type { VoiceService } from '@/widgets/controlButtonsContainerWidgets';
 
 export const routeName = '/translate2en';
+
+const service: VoiceService = {
+  stopKey: 'chat_stop_mnen_recording',
+  convertKey: 'chat_convert_mnen_request',
+  send: (recording) => new TranslateModel(TranslateType.EN, recording).send(),
+};
 
 /** Mongolian speech into English text and speech. */
 export function TranslateVoice2En({
@@ -12,7 +20,7 @@ export function TranslateVoice2En({
 }: NativeStackScreenProps<RootStackParamList, '/translate2en'>) {
   return (
     <ServiceScaffold title={route.params?.title ?? ''}>
-      <AppBody serviceRoute={routeName} welcome={['chat_mnen_welcome_1', 'chat_mnen_welcome_2']} />
+      <AppBody service={service} welcome={['chat_mnen_welcome_1', 'chat_mnen_welcome_2']} />
     </ServiceScaffold>
   );
 }

@@ -3,8 +3,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { AppBody } from '@/screens/services/AppBody';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
+import { TranslateModel, TranslateType } from '@/services/translateModel';
+import type { VoiceService } from '@/widgets/controlButtonsContainerWidgets';
 
 export const routeName = '/translate2mn';
+
+const service: VoiceService = {
+  stopKey: 'chat_stop_enmn_recording',
+  convertKey: 'chat_convert_enmn_request',
+  send: (recording) => new TranslateModel(TranslateType.MN, recording).send(),
+};
 
 /** English speech into Mongolian text and speech. */
 export function TranslateVoice2Mn({
@@ -12,7 +20,7 @@ export function TranslateVoice2Mn({
 }: NativeStackScreenProps<RootStackParamList, '/translate2mn'>) {
   return (
     <ServiceScaffold title={route.params?.title ?? ''}>
-      <AppBody serviceRoute={routeName} welcome={['chat_enmn_welcome_1', 'chat_enmn_welcome_2']} />
+      <AppBody service={service} welcome={['chat_enmn_welcome_1', 'chat_enmn_welcome_2']} />
     </ServiceScaffold>
   );
 }
