@@ -39,4 +39,17 @@ describe('serveWeb', () => {
     const next = await fetch(`${origin}/app.js`);
     expect([next.status, await next.text()]).toEqual([200, 'run();']);
   });
+
+  it('answers 404 from a folder without a build and keeps serving', async () => {
+    const empty = await mkdtemp(path.join(tmpdir(), 'serve-web-empty-'));
+    const bare = await serveWeb(empty, 0);
+    try {
+      const at = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
+      expect((await fetch(`${at}/`)).status).toBe(404);
+      expect((await fetch(`${at}/services/synth`)).status).toBe(404);
+    } finally {
+      await new Promise((done) => bare.close(done));
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
 });
