@@ -48,13 +48,6 @@ export function said(sender: SenderType, key: StringKey, language: LanguageCode 
   return [sender, text(key, language)];
 }
 
-/** Lets pending promises (the fakes answer at once) run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
 export const button = (key: StringKey, language: LanguageCode = 'en') =>
   screen.getByRole('button', { name: text(key, language) });
 
@@ -68,7 +61,8 @@ const { setTimeout: realTimeout } = jest.requireActual<typeof import('node:timer
 
 /**
  * Waits, in real time (at most `limitMs`), until `check` passes: for answers that come over real
- * HTTP while the timers are fake. Time on the fake clock does not move.
+ * HTTP while the timers are fake, and wherever the fake clock must stand still while the app
+ * gets there (Testing Library's `waitFor` moves it on). Time on the fake clock does not move.
  */
 export async function eventually(check: () => void, limitMs = 5000): Promise<void> {
   for (let waited = 0; ; waited += 5) {

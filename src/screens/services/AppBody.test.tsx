@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { formatCountdown } from '@/screens/services/AppBody';
 import { SpeechToText } from '@/screens/services/speechToText/speechToText';
@@ -8,8 +8,8 @@ import type { RouteName } from '@/navigation/screenArguments';
 import { encodeWavToBase64 } from '@/services/utility';
 import type { StringKey } from '@/locale/stringKeys';
 import { SenderType } from '@/widgets/MessageTextCard';
-import { navigation, OTHER_TEXT, renderScreen } from '@test/conversationHarness';
-import { AUDIO, button, conversation, eventually, said, settle } from '@test/conversationScreen';
+import { navigation, OTHER_TEXT, renderScreen, text } from '@test/conversationHarness';
+import { AUDIO, button, conversation, eventually, said } from '@test/conversationScreen';
 import { resetFakeFiles } from '@test/fakes/files';
 import { fakeMicPermission } from '@test/fakes/micPermission';
 import { fakeRecorder, sampleRecording } from '@test/fakes/recorder';
@@ -93,10 +93,8 @@ describe.each(ROWS)('the $route conversation', (row) => {
     expect(conversation()).toEqual(welcome);
 
     fireEvent.press(button('btn_record'));
-    await settle();
-    fireEvent.press(button('btn_stop'));
-    await settle();
-    fireEvent.press(button('btn_convert'));
+    fireEvent.press(await screen.findByRole('button', { name: text('btn_stop') }));
+    fireEvent.press(await screen.findByRole('button', { name: text('btn_convert') }));
     await eventually(() => expect(button('btn_record')).toBeOnTheScreen());
 
     expect(conversation()).toEqual([
@@ -128,7 +126,7 @@ describe.each(ROWS)('the $route conversation', (row) => {
     await act(async () => navigation.navigate('/about'));
     expect(await screen.findByText(OTHER_TEXT)).toBeOnTheScreen();
     await act(async () => navigation.goBack());
-    await settle();
+    await waitFor(() => expect(screen.queryByText(OTHER_TEXT)).toBeNull());
     expect(conversation()).toEqual(before);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SpeechToText } from '@/screens/services/speechToText/speechToText';
 import { encodeWavToBase64 } from '@/services/utility';
@@ -11,7 +11,6 @@ import {
   eventually,
   queryButton,
   said,
-  settle,
   shownNumber,
   type Bubble,
 } from '@test/conversationScreen';
@@ -84,20 +83,21 @@ describe('record (_start)', () => {
     await open();
 
     fireEvent.press(button('btn_record'));
-    await settle();
-    expect(conversation()).toEqual([...welcome, said(APP, 'chat_recoding_started')]);
+    await waitFor(() =>
+      expect(conversation()).toEqual([...welcome, said(APP, 'chat_recoding_started')]),
+    );
     expect(record).toHaveBeenCalledTimes(1);
 
-    // A second tap while the recorder starts does nothing.
+    // A second tap while the recorder starts does nothing: once recording runs, there is still
+    // one notice and one start of the recorder.
     fireEvent.press(button('btn_record'));
-    await settle();
-    expect(record).toHaveBeenCalledTimes(1);
-
     await act(async () => recording.resolve('started'));
     expect(queryButton('btn_stop')).toBeNull();
     await act(async () => confirmed.resolve(true));
-    expect(button('btn_stop')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: text('btn_stop') })).toBeOnTheScreen();
     expect(screen.getByText(text('btn_stop').toUpperCase(), caption)).toBeOnTheScreen();
+    expect(conversation()).toEqual([...welcome, said(APP, 'chat_recoding_started')]);
+    expect(record).toHaveBeenCalledTimes(1);
     expect(fakeMicPermission.requests).toBe(0);
   });
 
@@ -121,15 +121,19 @@ describe('record (_start)', () => {
     fakeMicPermission.answerWith('granted');
     await open();
     fireEvent.press(button('btn_record'));
-    await settle();
+    // The dialog was shown and answered.
+    await waitFor(() => expect(fakeMicPermission.status).toBe('granted'));
     expect(fakeMicPermission.requests).toBe(1);
-    expect(screen.queryByText(text('chat_microphone_permission_denied'))).toBeNull();
     expect(conversation()).toEqual(welcome);
     expect(fakeRecorder.calls).toEqual([]);
 
     fireEvent.press(button('btn_record'));
     expect(await screen.findByRole('button', { name: text('btn_stop') })).toBeOnTheScreen();
     expect(fakeRecorder.isOn).toBe(true);
+    // The first tap added nothing: no message bar, no notice of its own.
+    expect(screen.queryByText(text('chat_microphone_permission_denied'))).toBeNull();
+    expect(conversation()).toEqual([...welcome, said(APP, 'chat_recoding_started')]);
+    expect(fakeMicPermission.requests).toBe(1);
   });
 
   it('a recorder that fails to start leaves the panel idle', async () => {
@@ -137,13 +141,13 @@ describe('record (_start)', () => {
     fakeRecorder.failWith('isRecording', new Error('no native side'));
     await open();
     fireEvent.press(button('btn_record'));
-    await settle();
+    // The microphone is closed again.
+    await waitFor(() => expect(fakeRecorder.calls).toEqual(['record', 'isRecording', 'stop']));
+    expect(fakeRecorder.isOn).toBe(false);
     expect(conversation()).toEqual([...welcome, said(APP, 'chat_recoding_started')]);
     expect(button('btn_record')).toBeOnTheScreen();
-    expect(fakeRecorder.isOn).toBe(false);
     // No countdown is left running.
     act(() => jest.advanceTimersByTime(11000));
-    await settle();
     expect(shownNumber()).toBe('10');
     expect(conversation()).toEqual([...welcome, said(APP, 'chat_recoding_started')]);
   });
@@ -155,8 +159,7 @@ describe('the countdown', () => {
   async function startRecording() {
     await open();
     fireEvent.press(button('btn_record'));
-    await settle();
-    expect(button('btn_stop')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: text('btn_stop') })).toBeOnTheScreen();
   }
 
   const stopped: Bubble[] = [
@@ -173,24 +176,24 @@ describe('the countdown', () => {
     act(() => jest.advanceTimersByTime(4950));
     expect(shownNumber()).toBe('5');
     act(() => jest.advanceTimersByTime(5000));
-    await settle();
+    expect(await screen.findByRole('button', { name: text('btn_convert') })).toBeOnTheScreen();
+    expect(button('btn_play')).toBeOnTheScreen();
     expect(shownNumber()).toBe('0');
     expect(conversation()).toEqual(stopped);
     expect(fakeRecorder.calls).toEqual(['record', 'isRecording', 'stop', 'isRecording']);
-    expect(button('btn_play')).toBeOnTheScreen();
-    expect(button('btn_convert')).toBeOnTheScreen();
 
     // Nothing more happens later.
     act(() => jest.advanceTimersByTime(20000));
-    await settle();
     expect(conversation()).toEqual(stopped);
+    expect(button('btn_convert')).toBeOnTheScreen();
   });
 
   it('a stop tap keeps the number where it was; restart shows 10 and sends nothing', async () => {
     await startRecording();
     act(() => jest.advanceTimersByTime(3000));
     fireEvent.press(button('btn_stop'));
-    await settle();
+    // Waits in real time: the countdown must not move on while the stop is taken over.
+    await eventually(() => expect(button('btn_convert')).toBeOnTheScreen());
     expect(conversation()).toEqual(stopped);
     act(() => jest.advanceTimersByTime(1000));
     expect(shownNumber()).toBe('7');
@@ -206,7 +209,7 @@ describe('the countdown', () => {
     act(() => jest.advanceTimersByTime(9990));
     fireEvent.press(button('btn_stop'));
     act(() => jest.advanceTimersByTime(20));
-    await settle();
+    expect(await screen.findByRole('button', { name: text('btn_convert') })).toBeOnTheScreen();
     expect(conversation()).toEqual(stopped);
     expect(fakeRecorder.calls.filter((call) => call === 'stop')).toHaveLength(1);
   });
@@ -220,13 +223,14 @@ describe('the countdown', () => {
     });
     await open();
     fireEvent.press(button('btn_record'));
-    await settle();
+    await waitFor(() =>
+      expect(conversation()).toEqual([...welcome, said(APP, 'chat_recoding_started')]),
+    );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
     await act(async () => started.resolve());
-    await settle();
+    await waitFor(() => expect(fakeRecorder.calls).toEqual(['record', 'stop']));
     expect(fakeRecorder.isOn).toBe(false);
-    expect(fakeRecorder.calls).toEqual(['record', 'stop']);
     act(() => jest.advanceTimersByTime(10000));
     expect(console.log).not.toHaveBeenCalledWith('Done');
   });
@@ -237,10 +241,8 @@ describe('the countdown', () => {
     act(() => jest.advanceTimersByTime(2000));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
-    await settle();
-    expect(fakeRecorder.isOn).toBe(false);
+    await waitFor(() => expect(fakeRecorder.isOn).toBe(false));
     act(() => jest.advanceTimersByTime(10000));
-    await settle();
     expect(log).not.toHaveBeenCalledWith('Done');
     expect(fakeRecorder.calls.filter((call) => call === 'stop')).toHaveLength(1);
   });
@@ -274,6 +276,13 @@ describe('convert (_convert)', () => {
 
   it.each<[string, unknown, number, Bubble[]]>([
     ['no answer (status 500)', { text: 'x' }, 500, [said(ERROR, 'chat_network_request_error')]],
+    ['an answer of JSON null', null, 200, [said(ERROR, 'chat_network_request_error')]],
+    [
+      'an answer that is a list',
+      [{ success: true }],
+      200,
+      [said(ERROR, 'chat_network_request_error')],
+    ],
     [
       '"success" missing: the error as it is',
       { error: 'Invalid API key' },
