@@ -7,7 +7,8 @@ import { renderWithProviders } from '@test/renderWithProviders';
 import { PlayButton } from '@/widgets/playButton';
 
 const play = () => screen.getByRole('button', { name: text('btn_play') });
-const stop = () => screen.getByRole('button', { name: text('btn_stop') });
+const stopShown = () => screen.findByRole('button', { name: text('btn_stop') });
+const playShown = () => screen.findByRole('button', { name: text('btn_play') });
 
 beforeEach(() => {
   resetAudioPlayers();
@@ -18,9 +19,9 @@ describe('PlayButton', () => {
   it('plays a file, shows stop while it plays and play again when it has ended', async () => {
     await renderWithProviders(<PlayButton audioPath="/cache/answer.wav" />);
     const player = createdPlayers[0];
-    await act(async () => fireEvent.press(play()));
+    fireEvent.press(play());
+    expect(await stopShown()).toBeOnTheScreen();
     expect(player.playing).toBe('/cache/answer.wav');
-    expect(stop()).toBeOnTheScreen();
 
     act(() => player.finish());
     expect(play()).toBeOnTheScreen();
@@ -28,10 +29,10 @@ describe('PlayButton', () => {
 
   it('stops the audio on a tap of stop', async () => {
     await renderWithProviders(<PlayButton audioPath="/cache/answer.wav" />);
-    await act(async () => fireEvent.press(play()));
-    await act(async () => fireEvent.press(stop()));
+    fireEvent.press(play());
+    fireEvent.press(await stopShown());
+    expect(await playShown()).toBeOnTheScreen();
     expect(createdPlayers[0].playing).toBeNull();
-    expect(play()).toBeOnTheScreen();
   });
 
   it('keeps its icon when the player refuses', async () => {
@@ -50,7 +51,8 @@ describe('PlayButton', () => {
     expect(written).toEqual([expect.stringMatching(/^\d+-vexomira\.wav$/)]);
     expect(await fakeFiles().readFile(`/cache/${written[0]}`)).toEqual(bytes.subarray(0, 6));
 
-    await act(async () => fireEvent.press(button));
+    fireEvent.press(button);
+    expect(await stopShown()).toBeOnTheScreen();
     expect(createdPlayers[0].playing).toBe(`/cache/${written[0]}`);
   });
 
@@ -61,7 +63,8 @@ describe('PlayButton', () => {
 
   it('releases its player when it goes away', async () => {
     await renderWithProviders(<PlayButton audioPath="/cache/answer.wav" />);
-    await act(async () => fireEvent.press(play()));
+    fireEvent.press(play());
+    expect(await stopShown()).toBeOnTheScreen();
     screen.unmount();
     expect(createdPlayers[0].released).toBe(true);
     expect(createdPlayers[0].playing).toBeNull();
