@@ -1,13 +1,9 @@
 import { createContext, useContext } from 'react';
 
+import { textForm } from '@/lib/textForm';
 import type { Locale } from '@/locale/appLanguage';
 import { loadJsonAsset } from '@/platform/textAssets';
 import type { StringKey } from '@/locale/stringKeys';
-
-/** The text form of a JSON value: strings unchanged, everything else as JSON text. */
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
 
 /** The string table of one locale. */
 export class AppLocalizations {

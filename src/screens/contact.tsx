@@ -3,6 +3,7 @@ import { useRef, useState, type ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/constants';
+import { textForm } from '@/lib/textForm';
 import { accessibilityLabel, type AccessibilityLabel } from '@/locale/accessibilityLabels';
 import { useAppLanguage } from '@/locale/AppLanguageProvider';
 import { useTranslate } from '@/locale/appLocalizations';
@@ -108,12 +109,6 @@ export function validate(values: FieldValues): FieldErrors {
           : 'contact_not_email_address',
     message: values.message === '' ? 'contact_message_err' : null,
   };
-}
-
-/** The text form of an answer's value: a missing one reads "null". */
-function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 let snackBarIds = 0;
