@@ -2,13 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet, Text } from 'react-native';
 
-import {
-  BUBBLE_LOOK,
-  BubbleGrowth,
-  GROWTH_MS,
-  MessageTextCard,
-  SenderType,
-} from '@/widgets/MessageTextCard';
+import { SenderType } from '@/services/senderType';
+import { BUBBLE_LOOK, BubbleGrowth, GROWTH_MS, MessageTextCard } from '@/widgets/MessageTextCard';
 
 function renderBubble(sender: SenderType, growth = new BubbleGrowth(), text = 'hello') {
   const look = BUBBLE_LOOK[sender];

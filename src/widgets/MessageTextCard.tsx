@@ -5,9 +5,6 @@ import { createEmitter } from '@/lib/createEmitter';
 import { SenderType } from '@/services/senderType';
 import { colors } from '@/theme';
 
-// Who a message comes from decides its bubble's colour and side.
-export { SenderType };
-
 export type BubbleAlignment = 'start' | 'end';
 
 /** Colour and side of each sender's bubbles. */

@@ -7,7 +7,7 @@ import { TranslateVoice2Mn } from '@/screens/services/translateVoice2Mn/translat
 import type { RouteName } from '@/navigation/screenArguments';
 import { encodeWavToBase64 } from '@/services/utility';
 import type { StringKey } from '@/locale/stringKeys';
-import { SenderType } from '@/widgets/MessageTextCard';
+import { SenderType } from '@/services/senderType';
 import { navigation, OTHER_TEXT, renderScreen, text } from '@test/conversationHarness';
 import { AUDIO, button, conversation, eventually, said } from '@test/conversationScreen';
 import { resetFakeFiles } from '@test/fakes/files';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SpeechToText } from '@/screens/services/speechToText/speechToText';
 import { encodeWavToBase64 } from '@/services/utility';
-import { SenderType } from '@/widgets/MessageTextCard';
+import { SenderType } from '@/services/senderType';
 import { renderScreen, HOME_TEXT, text } from '@test/conversationHarness';
 import {
   AUDIO,

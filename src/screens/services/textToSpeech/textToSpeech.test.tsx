@@ -6,7 +6,7 @@ import {
   TextToSpeech,
   TRIGGER_WORD,
 } from '@/screens/services/textToSpeech/textToSpeech';
-import { SenderType } from '@/widgets/MessageTextCard';
+import { SenderType } from '@/services/senderType';
 import { renderScreen, text } from '@test/conversationHarness';
 import {
   AUDIO,
