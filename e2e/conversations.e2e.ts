@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Request } from './fixtures';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { describeWav, fakeMicrophoneArgs } from './fakeMicrophone';

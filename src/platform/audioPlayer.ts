@@ -1,5 +1,4 @@
-// Audio player for local files on expo-audio. expo-audio has a web implementation too (an HTML
-// audio element), so this one module serves phones and the browser.
+// Audio player for local files on expo-audio, for the phones (the browser has audioPlayer.web.ts).
 import { createAudioPlayer as createExpoAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { PLAYER_OK, type AudioPlayer } from '@/platform/audioPlayer.types';

@@ -2,6 +2,8 @@ import type { Unsubscribe } from '@/platform/types';
 
 /** Result code of a player operation that succeeded. */
 export const PLAYER_OK = 1;
+/** Result code of a playback that could not start (the file could not be loaded or decoded). */
+export const PLAYER_FAILED = 0;
 
 /** One audio player for local files. Each playback button owns one. */
 export interface AudioPlayer {

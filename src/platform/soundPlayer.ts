@@ -1,21 +1,16 @@
-// Short sounds bundled with the app, played through expo-audio (phones and the browser).
+// Short sounds bundled with the app, played through expo-audio on the phones.
 import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { prepareForPlayback } from '@/platform/audioSession';
+import { bundledSounds } from '@/platform/bundledSounds';
 import type { SoundPlayer } from '@/platform/soundPlayer.types';
 
 export type { SoundPlayer } from '@/platform/soundPlayer.types';
 
-/** The bundled sounds by their asset path. */
-const SOUNDS: Record<string, number> = {
-  'assets/receiveResponse_piano.mp3': require('../../assets/sounds/receiveResponse_piano.mp3'),
-  'assets/sounds/notification/notification.mp3': require('../../assets/sounds/notification/notification.mp3'),
-};
-
 export function createSoundPlayer(prefix: string): SoundPlayer {
   return {
     async play(name) {
-      const asset = SOUNDS[prefix + name];
+      const asset = bundledSounds[prefix + name];
       if (asset === undefined) throw new Error(`No such sound: ${prefix}${name}`);
       await prepareForPlayback();
       const player = createAudioPlayer(asset);
@@ -24,6 +19,7 @@ export function createSoundPlayer(prefix: string): SoundPlayer {
         'playbackStatusUpdate',
         (status: AudioStatus & { error?: string }) => {
           if (!status.didJustFinish && !status.error) return;
+          if (status.error) console.warn(`Could not play the sound ${prefix}${name}`, status.error);
           subscription.remove();
           player.release();
         },

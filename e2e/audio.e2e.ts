@@ -1,0 +1,68 @@
+// Sound in and out of the browser: sounds that cannot play. Chromium's fake microphone plays a
+// 440 Hz tone at half of full scale.
+import { readFileSync } from 'node:fs';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { fakeMicrophoneArgs } from './fakeMicrophone';
+import { expect, test, type Page } from './fixtures';
+import { STANDIN_ORIGIN } from './ports';
+
+const en: Record<string, string> = JSON.parse(readFileSync('i18n/en.json', 'utf8'));
+
+test.use({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
+  },
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const bubbles = (page: Page) => page.getByTestId('message-bubble');
+
+async function openService(page: Page, card: 'stt' | 'tts') {
+  await page.goto('/');
+  await button(page, 'English').click();
+  await page.getByText(en[card].toUpperCase(), { exact: true }).click();
+  await expect(page.getByText(en[card], { exact: true })).toBeVisible();
+}
+
+async function recordTwoSeconds(page: Page) {
+  await button(page, en.btn_record).click();
+  await expect(button(page, en.btn_stop)).toBeVisible();
+  await page.waitForTimeout(2000);
+  await button(page, en.btn_stop).click();
+  await expect(button(page, en.btn_convert)).toBeVisible();
+}
+
+test('an answer sound that cannot be loaded (as offline) fails quietly', async ({ page }) => {
+  await page.route('**/*.mp3*', (route) => route.abort('internetdisconnected'));
+  await openService(page, 'stt');
+  await recordTwoSeconds(page);
+  const soundFailed = page.waitForEvent('requestfailed', (r) => r.url().includes('.mp3'));
+  await button(page, en.btn_convert).click();
+  await soundFailed;
+  await expect(button(page, en.btn_record)).toBeVisible();
+  // The element reports the failed load a moment after the request.
+  await page.waitForTimeout(500);
+});
+
+test('a spoken answer that is not audio leaves its play button as it was', async ({ page }) => {
+  // The service's own answer (and its headers), with bytes in place of the speech that no
+  // browser can decode.
+  await page.route(`${STANDIN_ORIGIN}/synth`, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      json: { audio: Buffer.from('not a sound').toString('base64') },
+    });
+  });
+  await openService(page, 'tts');
+  await page.getByPlaceholder(en.chat_tts_hint).fill('Hello');
+  await button(page, en.send).click();
+  const answer = bubbles(page).filter({ has: page.getByRole('button', { name: en.btn_play }) });
+  await expect(answer).toHaveCount(1);
+  await answer.getByRole('button', { name: en.btn_play }).click();
+  await page.waitForTimeout(1000);
+  await expect(answer.getByRole('button', { name: en.btn_play })).toBeVisible();
+});

@@ -1,0 +1,44 @@
+// What every browser test imports instead of '@playwright/test': the same `test` and `expect`,
+// with a test that fails when any page it opened raised an error (an uncaught exception or an
+// unhandled rejection, which Chromium reports the same way).
+import { test as base, type Browser, type BrowserContext } from '@playwright/test';
+
+export { expect } from '@playwright/test';
+export type {
+  APIRequestContext,
+  Browser,
+  BrowserContext,
+  Locator,
+  Page,
+  Request,
+  Response,
+  Route,
+} from '@playwright/test';
+
+export const test = base.extend<{ failOnPageErrors: void }>({
+  failOnPageErrors: [
+    async ({ browser, context }, runTest) => {
+      const errors: string[] = [];
+      const watch = (watched: BrowserContext) => {
+        watched.on('weberror', (webError) => {
+          const error = webError.error();
+          errors.push(`${error.name}: ${error.message} (${webError.page()?.url() ?? 'no page'})`);
+        });
+        return watched;
+      };
+      watch(context);
+      // Contexts a test makes itself (browser.newContext, browser.newPage) are watched too.
+      const newContext = browser.newContext;
+      const watching: Browser['newContext'] = async (options) =>
+        watch(await newContext.call(browser, options));
+      browser.newContext = watching;
+      try {
+        await runTest();
+      } finally {
+        browser.newContext = newContext;
+      }
+      base.expect(errors, 'errors raised in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,51 @@
+import { createSoundPlayer } from './soundPlayer.web';
+
+/** The page's audio element: `refuse` makes play() reject, as it does for a sound that cannot load. */
+class FakeAudio {
+  static played: string[] = [];
+  static refuse: Error | null = null;
+  constructor(readonly src: string) {}
+  async play() {
+    if (FakeAudio.refuse) throw FakeAudio.refuse;
+    FakeAudio.played.push(this.src);
+  }
+}
+
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'Audio', { configurable: true, value: FakeAudio });
+});
+
+beforeEach(() => {
+  FakeAudio.played = [];
+  FakeAudio.refuse = null;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the browser sound player', () => {
+  it('plays a bundled sound', async () => {
+    await createSoundPlayer('assets/').play('receiveResponse_piano.mp3');
+    expect(FakeAudio.played).toHaveLength(1);
+  });
+
+  it('logs a sound that cannot be loaded, and completes', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    FakeAudio.refuse = Object.assign(new Error('no supported source'), {
+      name: 'NotSupportedError',
+    });
+    await expect(
+      createSoundPlayer('assets/').play('receiveResponse_piano.mp3'),
+    ).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(
+      'Could not play the sound assets/receiveResponse_piano.mp3',
+      FakeAudio.refuse,
+    );
+  });
+
+  it('refuses a sound it does not have', async () => {
+    await expect(createSoundPlayer('assets/').play('missing.mp3')).rejects.toThrow(
+      'No such sound: assets/missing.mp3',
+    );
+    expect(FakeAudio.played).toEqual([]);
+  });
+});

@@ -1,0 +1,23 @@
+// Short sounds bundled with the app, played by an audio element of the page. expo-audio's web
+// player drops the promise of the element's play(), so a sound that could not load (offline, say)
+// surfaced as an unhandled rejection; here it is caught and logged.
+import { Asset } from 'expo-asset';
+
+import { bundledSounds } from '@/platform/bundledSounds';
+import type { CreateSoundPlayer } from '@/platform/soundPlayer.types';
+
+export type { SoundPlayer } from '@/platform/soundPlayer.types';
+
+export const createSoundPlayer: CreateSoundPlayer = (prefix) => ({
+  async play(name) {
+    const asset = bundledSounds[prefix + name];
+    if (asset === undefined) throw new Error(`No such sound: ${prefix}${name}`);
+    // The element is the page's until it has played; nothing to release.
+    const element = new Audio(Asset.fromModule(asset).uri);
+    try {
+      await element.play();
+    } catch (error) {
+      console.warn(`Could not play the sound ${prefix}${name}`, error);
+    }
+  },
+});
