@@ -1,13 +1,16 @@
-// Sound in and out of the browser: sounds that cannot play. Chromium's fake microphone plays a
-// 440 Hz tone at half of full scale.
+// Sound in and out of the browser: what the microphone records, and sounds that cannot play.
+// Chromium's fake microphone plays a 440 Hz tone at half of full scale.
 import { readFileSync } from 'node:fs';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { fakeMicrophoneArgs } from './fakeMicrophone';
+import { describeWav, fakeMicrophoneArgs } from './fakeMicrophone';
 import { expect, test, type Page } from './fixtures';
 import { STANDIN_ORIGIN } from './ports';
 
 const en: Record<string, string> = JSON.parse(readFileSync('i18n/en.json', 'utf8'));
+
+/** The fake microphone's peak (see `toneWav`). */
+const SOURCE_PEAK = 0.5;
 
 test.use({
   permissions: ['microphone'],
@@ -34,6 +37,22 @@ async function recordTwoSeconds(page: Page) {
   await button(page, en.btn_stop).click();
   await expect(button(page, en.btn_convert)).toBeVisible();
 }
+
+test('the recording is the microphone as it is, as loud as its source', async ({ page }) => {
+  await openService(page, 'stt');
+  await recordTwoSeconds(page);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/transcribe'));
+  await button(page, en.btn_convert).click();
+  const body = (await sent).postDataBuffer();
+  if (!body) throw new Error('the request has no body');
+  const wav = describeWav(body);
+  expect(wav.seconds).toBeGreaterThan(1.6);
+  // The browser's own processing moves the level (0.40 for this tone; speech came out louder,
+  // clipped); the raw microphone keeps it, within what resampling adds.
+  expect(wav.peak).toBeGreaterThan(SOURCE_PEAK * 0.95);
+  expect(wav.peak).toBeLessThan(SOURCE_PEAK * 1.05);
+  await expect(button(page, en.btn_record)).toBeVisible();
+});
 
 test('an answer sound that cannot be loaded (as offline) fails quietly', async ({ page }) => {
   await page.route('**/*.mp3*', (route) => route.abort('internetdisconnected'));
