@@ -63,13 +63,8 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     // Android: declares the tel: and mailto: intents the Contact screen asks about.
     './plugins/withDialAndMailQueries',
   ],
-  // The operator settings, read from EXPO_PUBLIC_* variables; src/settings.ts gives the defaults
-  // and checks the addresses.
-  extra: {
-    settingsEnv: Object.fromEntries(
-      Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
-    ),
-  },
+  // The operator settings are not passed here: the app reads the EXPO_PUBLIC_* variables itself
+  // (src/config/settings.ts), and checkSettings below refuses a bad one.
 });
 
 /**

@@ -1,5 +1,4 @@
-import { readAppExtra } from '@/platform/appConfig';
-import { resolveSettings, type Settings, type SettingsEnv } from '@/config/settings';
+import { buildSettingsEnv, resolveSettings, type Settings } from '@/config/settings';
 
 /**
  * The speech service's API key. It arrives at run time from the remote document store and is sent
@@ -11,8 +10,7 @@ export function setAPIKey(key: string): void {
   kAPIKey = key;
 }
 
-export const settings: Settings = resolveSettings(
-  (readAppExtra().settingsEnv ?? {}) as SettingsEnv,
-);
+/** The settings in force, checked at start: a build with an address the app refuses stops here. */
+export const settings: Settings = resolveSettings(buildSettingsEnv());
 
 export const kServiceHost = settings.serviceHost;

@@ -1,4 +1,4 @@
-import { checkAddress, resolveSettings } from '@/config/settings';
+import { buildSettingsEnv, checkAddress, resolveSettings } from '@/config/settings';
 
 import appConfig from '../../app.config';
 
@@ -36,6 +36,36 @@ describe('settings', () => {
     ['EXPO_PUBLIC_SERVICE_HOST', 'bad host'],
   ])('refuses %s=%s and names that variable', (name, value) => {
     expect(() => resolveSettings({ [name]: value })).toThrow(new RegExp(`^${name} `));
+  });
+});
+
+describe('the build variables', () => {
+  const given: Record<string, [keyof ReturnType<typeof resolveSettings>, string]> = {
+    EXPO_PUBLIC_SERVICE_HOST: ['serviceHost', 'speech.example.mn'],
+    EXPO_PUBLIC_SERVICE_ORIGIN: ['serviceOrigin', 'https://speech.example.mn:1234'],
+    EXPO_PUBLIC_CONTENT_SERVER_BASE: ['contentServerBase', 'https://push.example.mn'],
+    EXPO_PUBLIC_CONNECTIVITY_CHECK_URL: ['connectivityCheckUrl', 'https://example.mn/ping'],
+    EXPO_PUBLIC_FACEBOOK_URL: ['facebookUrl', 'https://facebook.example.mn/'],
+    EXPO_PUBLIC_TWITTER_URL: ['twitterUrl', 'https://twitter.example.mn/'],
+    EXPO_PUBLIC_LINKEDIN_URL: ['linkedinUrl', 'https://linkedin.example.mn/'],
+    EXPO_PUBLIC_CONTACT_ADDRESS: ['contactAddress', 'Somewhere 1'],
+    EXPO_PUBLIC_CONTACT_PHONE: ['contactPhone', '+976 1'],
+    EXPO_PUBLIC_CONTACT_EMAIL: ['contactEmail', 'a@example.mn'],
+    EXPO_PUBLIC_HIDDEN_REPLY_PICTURE_URL: ['hiddenReplyPictureUrl', 'https://example.mn/p.png'],
+    EXPO_PUBLIC_STANDIN_ORIGIN: ['standinOrigin', 'http://127.0.0.1:4321'],
+  };
+  const saved = { ...process.env };
+  afterEach(() => {
+    for (const name of Object.keys(given)) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  });
+
+  it('gives each setting the value of its variable', () => {
+    for (const [name, [, value]] of Object.entries(given)) process.env[name] = value;
+    const expected = Object.fromEntries(Object.values(given));
+    expect(resolveSettings(buildSettingsEnv())).toEqual(expected);
   });
 });
 

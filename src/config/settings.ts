@@ -1,6 +1,7 @@
-// Operator settings. Their values come from EXPO_PUBLIC_* variables at build time (app.config.ts puts
-// them into `extra`), with defaults that point at the operator's public hosts. Local runs point every
-// origin at the stand-in on loopback.
+// Operator settings. Their values come from EXPO_PUBLIC_* variables at build time, with defaults that
+// point at the operator's public hosts; local runs point every origin at the stand-in on loopback.
+// app.config.ts checks them when Expo reads the config, and the app checks them again at start.
+// This module imports nothing, so that the config can load it in Node.
 
 export interface Settings {
   /** Host name of the speech service. */
@@ -23,6 +24,28 @@ export interface Settings {
 }
 
 export type SettingsEnv = Record<string, string | undefined>;
+
+/**
+ * The settings' variables as the build gives them to the app. Each is read as a literal
+ * `process.env.EXPO_PUBLIC_…`: Expo replaces exactly that form in the bundle, and its dev server does
+ * so each time it serves the bundle, so the values given to the latest start are the ones in force.
+ */
+export function buildSettingsEnv(): SettingsEnv {
+  return {
+    EXPO_PUBLIC_SERVICE_HOST: process.env.EXPO_PUBLIC_SERVICE_HOST,
+    EXPO_PUBLIC_SERVICE_ORIGIN: process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
+    EXPO_PUBLIC_CONTENT_SERVER_BASE: process.env.EXPO_PUBLIC_CONTENT_SERVER_BASE,
+    EXPO_PUBLIC_CONNECTIVITY_CHECK_URL: process.env.EXPO_PUBLIC_CONNECTIVITY_CHECK_URL,
+    EXPO_PUBLIC_FACEBOOK_URL: process.env.EXPO_PUBLIC_FACEBOOK_URL,
+    EXPO_PUBLIC_TWITTER_URL: process.env.EXPO_PUBLIC_TWITTER_URL,
+    EXPO_PUBLIC_LINKEDIN_URL: process.env.EXPO_PUBLIC_LINKEDIN_URL,
+    EXPO_PUBLIC_CONTACT_ADDRESS: process.env.EXPO_PUBLIC_CONTACT_ADDRESS,
+    EXPO_PUBLIC_CONTACT_PHONE: process.env.EXPO_PUBLIC_CONTACT_PHONE,
+    EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+    EXPO_PUBLIC_HIDDEN_REPLY_PICTURE_URL: process.env.EXPO_PUBLIC_HIDDEN_REPLY_PICTURE_URL,
+    EXPO_PUBLIC_STANDIN_ORIGIN: process.env.EXPO_PUBLIC_STANDIN_ORIGIN,
+  };
+}
 
 const SERVICE_PORT = 9995;
 
