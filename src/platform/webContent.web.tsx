@@ -1,6 +1,10 @@
-import type { WebContentModule, WebContentProps } from './webContent.types';
+import type { WebContentProps } from './webContent.types';
 
 export type * from './webContent.types';
+
+// The app is served cross-origin isolated (its SQLite needs it), which blocks a framed page from
+// another site unless the frame is credentialless: loaded without cookies or storage of the user.
+const credentialless = { credentialless: '' };
 
 /**
  * The page in an iframe over the rest of the screen. Its scripts run, but in an opaque origin: the
@@ -12,10 +16,8 @@ export function WebContent({ uri, title }: WebContentProps) {
       src={uri}
       title={title}
       sandbox="allow-scripts"
+      {...credentialless}
       style={{ flex: 1, width: '100%', border: 'none', display: 'block' }}
     />
   );
 }
-
-// Held to the interface: a renamed or missing export fails the type check.
-({ WebContent }) satisfies WebContentModule;

@@ -8,7 +8,12 @@ import { ENGLISH, MONGOLIAN } from '@/locale/appLanguage';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { setHttpFetch } from '@/platform/http';
 import { messaging } from '@/platform/messaging';
-import { htmlDataUrl, NotificationView, webAddress } from '@/screens/notification_view';
+import {
+  HTML_DATA_URL_PREFIX,
+  htmlDataUrl,
+  NotificationView,
+  webAddress,
+} from '@/screens/notification_view';
 import { NotificationData } from '@/services/notification_data';
 import { text } from '@test/conversationHarness';
 import { loopbackFetch, startScriptedService } from '@test/loopbackHttp';
@@ -117,15 +122,15 @@ describe('content', () => {
     await openViewer(notification('html', html));
     await shownContent();
     const address = pageAddress();
-    expect(address.startsWith('data:text/html;base64,')).toBe(true);
-    const payload = address.slice('data:text/html;base64,'.length);
+    expect(address.startsWith('data:text/html;charset=utf-8;base64,')).toBe(true);
+    const payload = address.slice(HTML_DATA_URL_PREFIX.length);
     expect(payload).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
     expect(Buffer.from(payload, 'base64').toString('utf8')).toBe(html);
   });
 
   it.each([
     ['text', ''],
-    ['html', 'data:text/html;base64,'],
+    ['html', 'data:text/html;charset=utf-8;base64,'],
   ])('shows an empty %s content as empty, not as the progress indicator', async (type, page) => {
     await openViewer(notification(type, ''));
     await shownContent();

@@ -56,9 +56,12 @@ export function webAddress(content: string): string | null {
   return /^https?:\/\/[^\s/?#\\]+[^\s\u0000-\u001f\u007f]*$/i.test(address) ? address : null;
 }
 
+/** The start of an HTML document's data URL; without the charset a browser reads it as Latin-1. */
+export const HTML_DATA_URL_PREFIX = 'data:text/html;charset=utf-8;base64,';
+
 /** An HTML document as a data URL that carries its text as UTF-8 bytes in base64. */
 export function htmlDataUrl(html: string): string {
-  return `data:text/html;base64,${encodeBase64(new TextEncoder().encode(html))}`;
+  return HTML_DATA_URL_PREFIX + encodeBase64(new TextEncoder().encode(html));
 }
 
 /** The route's argument as a record (navigation may hand over a plain copy of one). */
