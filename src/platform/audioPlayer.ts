@@ -1,7 +1,7 @@
 // Audio player for local files on expo-audio, for the phones (the browser has audioPlayer.web.ts).
 import { createAudioPlayer as createExpoAudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { PLAYER_OK, type AudioPlayer } from '@/platform/audioPlayer.types';
+import { PLAYER_OK, type AudioPlayer, type CreateAudioPlayer } from '@/platform/audioPlayer.types';
 import { prepareForPlayback } from '@/platform/audioSession';
 import { playableUri } from '@/platform/files';
 
@@ -39,3 +39,6 @@ export function createAudioPlayer(): AudioPlayer {
     },
   };
 }
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ createAudioPlayer }) satisfies { createAudioPlayer: CreateAudioPlayer };

@@ -42,3 +42,6 @@ export const createAudioPlayer: CreateAudioPlayer = () => {
     },
   };
 };
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ createAudioPlayer }) satisfies { createAudioPlayer: CreateAudioPlayer };

@@ -3,7 +3,7 @@ import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { prepareForPlayback } from '@/platform/audioSession';
 import { bundledSounds } from '@/platform/bundledSounds';
-import type { SoundPlayer } from '@/platform/soundPlayer.types';
+import type { CreateSoundPlayer, SoundPlayer } from '@/platform/soundPlayer.types';
 
 export type { SoundPlayer } from '@/platform/soundPlayer.types';
 
@@ -28,3 +28,6 @@ export function createSoundPlayer(prefix: string): SoundPlayer {
     },
   };
 }
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ createSoundPlayer }) satisfies { createSoundPlayer: CreateSoundPlayer };

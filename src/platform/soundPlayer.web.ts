@@ -21,3 +21,6 @@ export const createSoundPlayer: CreateSoundPlayer = (prefix) => ({
     }
   },
 });
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ createSoundPlayer }) satisfies { createSoundPlayer: CreateSoundPlayer };
