@@ -1,4 +1,4 @@
-import type { WebContentProps } from './webContent.types';
+import type { WebContentModule, WebContentProps } from './webContent.types';
 
 export type * from './webContent.types';
 
@@ -21,3 +21,6 @@ export function WebContent({ uri, title }: WebContentProps) {
     />
   );
 }
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ WebContent }) satisfies WebContentModule;
