@@ -187,6 +187,25 @@ describe('paging', () => {
     expect(reads).toHaveBeenCalledTimes(2);
   });
 
+  it('reads more rows while the loaded ones do not fill a tall list, so every row can be reached', async () => {
+    await seed(20);
+    await openList();
+    // A window taller than two pages: the list has nothing to scroll until rows fill it.
+    const tall = 1300;
+    for (let step = 0; step < 3; step += 1) {
+      await act(async () => {
+        fireEvent(list(), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 412, height: tall } },
+        });
+        fireEvent(list(), 'contentSizeChange', 412, contentHeight());
+      });
+      await settle();
+    }
+    // 16 rows (1176 points) did not fill it, so the last page was read too.
+    expect(shownTitles()).toEqual(titles(20, 1));
+    expect(screen.queryByTestId('loading-row')).toBeNull();
+  });
+
   it('keeps the list with its loading row when a page read fails, and reads again on the next scroll', async () => {
     await seed(12);
     await openList();

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -163,6 +163,17 @@ export function NotificationListView() {
 
   const open = (record: NotificationData) => navigation.navigate(notificationRouteName, record);
 
+  // A page that does not fill the list's height gives nothing to scroll, so the next page is read
+  // as soon as the rows are laid out, until the list can scroll or every row is loaded.
+  const extent = useRef({ viewport: 0, content: 0 });
+  const readWhileShort = () => {
+    const { viewport, content } = extent.current;
+    if (viewport <= 0 || content <= 0 || content > viewport) return;
+    state
+      ._onScroll({ offset: 0, maxScrollExtent: content - viewport })
+      .catch((error: unknown) => console.warn('Reading the next notifications failed:', error));
+  };
+
   let body;
   if (model === null || model.notifications.length === 0) {
     body =
@@ -198,6 +209,14 @@ export function NotificationListView() {
             .catch((error: unknown) =>
               console.warn('Reading the next notifications failed:', error),
             );
+        }}
+        onLayout={(event) => {
+          extent.current.viewport = event.nativeEvent.layout.height;
+          readWhileShort();
+        }}
+        onContentSizeChange={(_, height) => {
+          extent.current.content = height;
+          readWhileShort();
         }}
         scrollEventThrottle={16}
         testID="notification-list"
