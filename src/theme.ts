@@ -26,3 +26,9 @@ export const fonts = {
 
 /** Height of a standard app bar. */
 export const APP_BAR_HEIGHT = 56;
+
+/**
+ * The widest window laid out exactly as a phone. A wider one (a browser on a desktop) keeps
+ * what must stay readable or in proportion, such as a conversation or the side panel, this wide.
+ */
+export const WIDEST_PHONE = 600;

@@ -21,6 +21,20 @@ export interface ServiceCardV2Props extends Omit<PressableProps, 'children' | 's
   onPress: NonNullable<PressableProps['onPress']>;
 }
 
+/** The card's width and its padding on each side. */
+export const CARD_WIDTH = 160;
+const CARD_PADDING = 6;
+/** The widest the picture can be: the card's width inside its padding. */
+export const CARD_INNER_WIDTH = CARD_WIDTH - 2 * CARD_PADDING;
+
+/**
+ * The picture's size: one fifth of the window's width, as on a phone, but never wider than the
+ * card's inner width, which a wide window (a browser on a desktop) would exceed.
+ */
+export function cardPictureSize(windowWidth: number): number {
+  return Math.min(windowWidth / 5, CARD_INNER_WIDTH);
+}
+
 /** The card of one service: picture, title and its button. A tap anywhere does what the button does. */
 export function ServiceCardV2({
   cardColor,
@@ -32,10 +46,11 @@ export function ServiceCardV2({
   ...pressable
 }: ServiceCardV2Props) {
   const { width } = useWindowDimensions();
-  const pictureSize = width / 5;
+  const pictureSize = cardPictureSize(width);
   return (
     <Pressable
       accessible={false}
+      testID="service-card"
       {...pressable}
       onPress={onPress}
       style={[styles.card, { backgroundColor: cardColor }]}
@@ -45,6 +60,7 @@ export function ServiceCardV2({
         style={{ width: pictureSize, height: pictureSize }}
         resizeMode="contain"
         accessibilityIgnoresInvertColors
+        testID="service-card-picture"
       />
       <Text style={styles.title}>{title.toUpperCase()}</Text>
       <ServiceTestButton
@@ -58,10 +74,12 @@ export function ServiceCardV2({
 
 const styles = StyleSheet.create({
   card: {
-    width: 160,
+    width: CARD_WIDTH,
     alignItems: 'center',
+    // Taller than its contents only beside a taller card: the button then sits at the bottom.
+    justifyContent: 'space-between',
     paddingVertical: 8,
-    paddingHorizontal: 6,
+    paddingHorizontal: CARD_PADDING,
     borderRadius: 4,
   },
   title: {

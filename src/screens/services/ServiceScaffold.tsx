@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accessibilityLabel } from '@/locale/accessibilityLabels';
 import { useAppLanguage } from '@/locale/AppLanguageProvider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, WIDEST_PHONE } from '@/theme';
 import { AppBar } from '@/widgets/AppBar';
 import { IconButton } from '@/widgets/IconButton';
 
@@ -44,12 +44,15 @@ export function ServiceScaffold({
           </Text>
         }
       />
-      {children}
+      <View style={styles.body}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  // A conversation stays as wide as on a phone, centred in a wider window, so the bubbles of both
+  // sides and the controls stay together where the eye can follow them.
+  body: { flex: 1, width: '100%', maxWidth: WIDEST_PHONE, alignSelf: 'center' },
   title: { fontFamily: fonts.mdin, fontSize: 20, color: 'rgba(255, 255, 255, 0.54)' },
 });

@@ -23,7 +23,7 @@ import type { RootStackParamList } from '@/navigation/screenArguments';
 import { ConnectionStatusSingleton } from '@/services/connectionStatusSingleton';
 import { registerPushListeners } from '@/services/pushIntake';
 import type { StringKey } from '@/locale/stringKeys';
-import { APP_BAR_HEIGHT, colors, fonts } from '@/theme';
+import { APP_BAR_HEIGHT, colors, fonts, WIDEST_PHONE } from '@/theme';
 import { AppBar } from '@/widgets/AppBar';
 import { DrawerItemTile } from '@/widgets/drawerItemTile';
 import { EdgeSwipe } from '@/widgets/EdgeSwipe';
@@ -31,7 +31,7 @@ import { Footer } from '@/widgets/footer';
 import { IconButton } from '@/widgets/IconButton';
 import { ImageButton } from '@/widgets/imageButton';
 import { MenuIcon } from '@/widgets/MenuIcon';
-import { ServiceCardV2 } from '@/widgets/ServiceCardV2';
+import { CARD_WIDTH, ServiceCardV2 } from '@/widgets/ServiceCardV2';
 
 const images = {
   logo: require('../../../assets/images/logo.png'),
@@ -97,6 +97,15 @@ export const PANEL_ENTRIES: readonly PanelEntry[] = [
 
 type Navigation = NavigationProp<RootStackParamList>;
 
+/** The side panel is two thirds of the window's width, and no wider than on the widest phone. */
+export function panelWidth(windowWidth: number): number {
+  return Math.min(windowWidth, WIDEST_PHONE) / 1.5;
+}
+
+/** Cards side by side at most: two columns, where the half is wide enough for them. */
+const CARD_GAP = 8;
+const CARD_COLUMNS_WIDTH = 2 * CARD_WIDTH + CARD_GAP;
+
 function SidePanel({ navigation }: { navigation: Navigation }) {
   const t = useTranslate();
   const { locale } = useAppLanguage();
@@ -112,7 +121,10 @@ function SidePanel({ navigation }: { navigation: Navigation }) {
   const label = (name: 'facebook' | 'twitter' | 'linkedin') =>
     accessibilityLabel(locale.languageCode, name);
   return (
-    <View style={[styles.panel, { width: width / 1.5, marginTop: insets.top + APP_BAR_HEIGHT }]}>
+    <View
+      style={[styles.panel, { width: panelWidth(width), marginTop: insets.top + APP_BAR_HEIGHT }]}
+      testID="side-panel"
+    >
       {PANEL_ENTRIES.map((entry) => (
         <DrawerItemTile key={entry.route} label={t(entry.labelKey)} onPress={() => open(entry)} />
       ))}
@@ -166,11 +178,10 @@ export function ServicesRouteV2(props: {
       .catch((error: unknown) => console.warn('Could not save the language', error));
   };
 
-  const panelWidth = width / 1.5;
   const drawerProps = {
     drawerType: 'front' as const,
     overlayStyle: { backgroundColor: 'transparent' },
-    drawerStyle: { width: panelWidth, backgroundColor: 'transparent' },
+    drawerStyle: { width: panelWidth(width), backgroundColor: 'transparent' },
     swipeEnabled: true,
     renderDrawerContent: () => <SidePanel navigation={navigation} />,
   };
@@ -224,7 +235,7 @@ export function ServicesRouteV2(props: {
             }
           />
           <View style={styles.body}>
-            <View style={styles.half}>
+            <View style={styles.half} testID="home-half">
               <View style={styles.intro}>
                 <Text style={styles.homeTitle} accessibilityRole="header">
                   {t('homeTitle').toUpperCase()}
@@ -233,7 +244,7 @@ export function ServicesRouteV2(props: {
               </View>
               <Image source={images.girl} style={styles.girl} resizeMode="contain" />
             </View>
-            <ScrollView style={styles.half} contentContainerStyle={styles.cards}>
+            <ScrollView style={styles.half} contentContainerStyle={styles.cards} testID="home-half">
               {SERVICE_CARDS.map((card) => {
                 const title = t(card.titleKey);
                 return (
@@ -263,7 +274,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.homeBackground },
   logo: { width: 100, height: 32 },
   flag: { width: 30, height: 30, borderRadius: 15 },
-  body: { flex: 1, flexDirection: 'row' },
+  // Each half at most a phone wide: a wider window centres the two halves between wider margins.
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    width: '100%',
+    maxWidth: 2 * WIDEST_PHONE,
+    alignSelf: 'center',
+  },
   half: { flex: 1 },
   intro: { paddingHorizontal: 12, paddingTop: 16 },
   homeTitle: {
@@ -275,12 +293,20 @@ const styles = StyleSheet.create({
   },
   introText: { fontSize: 14, lineHeight: 20, color: colors.brandBlue },
   girl: { flex: 1, width: '100%', marginTop: 8 },
+  // One column on a phone, spread evenly over the height; a half wide enough for two cards
+  // side by side lays them out two by two, so that a short wide window shows all four. Two cards
+  // of one row are of one height.
   cards: {
     flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignContent: 'space-evenly',
+    alignItems: 'stretch',
+    alignSelf: 'center',
+    maxWidth: CARD_COLUMNS_WIDTH,
     paddingVertical: 8,
-    gap: 8,
+    gap: CARD_GAP,
   },
   panel: { backgroundColor: colors.panelBlue, alignSelf: 'flex-start' },
   socialRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
