@@ -1,4 +1,5 @@
-// Renders the hand-drawn SVG sources in assets/src/ to the PNG files the app bundles.
+// Renders the hand-drawn SVG sources in assets/src/ to the PNG files the app bundles, and the
+// app's icon to the sizes the web build's manifest and page name (in public/).
 // Usage: npm run assets
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,10 +8,12 @@ import { Resvg } from '@resvg/resvg-js';
 interface Target {
   /** SVG source, relative to assets/src/. */
   src: string;
-  /** PNG output, relative to assets/images/. */
+  /** PNG output, relative to assets/images/, or to public/ with `web`. */
   out: string;
   /** Output width in pixels; the height follows the SVG's aspect ratio. */
   width: number;
+  /** A file of the web build, copied as it is from public/ into the exported site. */
+  web?: true;
 }
 
 export const targets: Target[] = [
@@ -31,14 +34,31 @@ export const targets: Target[] = [
   { src: 'icons/use_cases/audio_book.svg', out: 'icons/use_cases/audio_book.png', width: 256 },
   { src: 'icons/use_cases/audio_search.svg', out: 'icons/use_cases/audio_search.png', width: 256 },
   { src: 'icons/use_cases/call_center.svg', out: 'icons/use_cases/call_center.png', width: 256 },
-  { src: 'icons/use_cases/display_reader.svg', out: 'icons/use_cases/display_reader.png', width: 256 },
+  {
+    src: 'icons/use_cases/display_reader.svg',
+    out: 'icons/use_cases/display_reader.png',
+    width: 256,
+  },
   { src: 'icons/use_cases/text_writer.svg', out: 'icons/use_cases/text_writer.png', width: 256 },
-  { src: 'icons/use_cases/automated_voice_responder.svg', out: 'icons/use_cases/automated_voice_responder.png', width: 256 },
-  { src: 'icons/use_cases/home_automation.svg', out: 'icons/use_cases/home_automation.png', width: 256 },
+  {
+    src: 'icons/use_cases/automated_voice_responder.svg',
+    out: 'icons/use_cases/automated_voice_responder.png',
+    width: 256,
+  },
+  {
+    src: 'icons/use_cases/home_automation.svg',
+    out: 'icons/use_cases/home_automation.png',
+    width: 256,
+  },
   { src: 'icons/use_cases/hucoha.svg', out: 'icons/use_cases/hucoha.png', width: 256 },
+  // The installed web app's icons (manifest.json) and the one iOS puts on the home screen.
+  { src: 'appIcon.svg', out: 'icons/icon-192.png', width: 192, web: true },
+  { src: 'appIcon.svg', out: 'icons/icon-512.png', width: 512, web: true },
+  { src: 'appIcon.svg', out: 'icons/apple-touch-icon.png', width: 180, web: true },
 ];
 
 const assetsDir = path.resolve(__dirname, '..', 'assets');
+const publicDir = path.resolve(__dirname, '..', 'public');
 
 // Text in the drawings is set in the bundled MDIN font only (its internal family name is
 // "PT Sans"), so the output does not depend on the fonts installed on the machine.
@@ -61,7 +81,7 @@ function main(): void {
   }
   for (const target of targets) {
     const { png, width, height } = renderTarget(target);
-    const out = path.join(assetsDir, 'images', target.out);
+    const out = path.join(target.web ? publicDir : path.join(assetsDir, 'images'), target.out);
     fs.mkdirSync(path.dirname(out), { recursive: true });
     fs.writeFileSync(out, png);
     console.log(`${path.relative(process.cwd(), out)}  ${width}x${height}  ${png.length} bytes`);

@@ -1,6 +1,7 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppLanguage, Locale } from '@/locale/appLanguage';
+import { setDocumentLanguage } from '@/platform/documentLanguage';
 
 const AppLanguageContext = createContext<AppLanguage | null>(null);
 
@@ -11,6 +12,12 @@ export function AppLanguageProvider({
   appLanguage: AppLanguage;
   children: ReactNode;
 }) {
+  // The page declares the interface language from the first frame and after every switch.
+  useEffect(() => {
+    const declare = () => setDocumentLanguage(appLanguage.appLocal.languageCode);
+    declare();
+    return appLanguage.addListener(declare);
+  }, [appLanguage]);
   return <AppLanguageContext.Provider value={appLanguage}>{children}</AppLanguageContext.Provider>;
 }
 
