@@ -7,15 +7,33 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 config.resolver.blockList = [/\/standin\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
+let isolating = false;
+
+// Expo's dev server answers the page itself (and more) ahead of Metro's middleware, which is all that
+// enhanceMiddleware wraps; so every answer of the dev server gets the headers as its head is written.
+function isolateEveryAnswer() {
+  if (isolating) return;
+  isolating = true;
+  const { ServerResponse } = require('node:http');
+  const writeHead = ServerResponse.prototype.writeHead;
+  ServerResponse.prototype.writeHead = function writeHeadIsolated(...args) {
+    for (const [name, value] of Object.entries(ISOLATION_HEADERS)) {
+      if (!this.headersSent && !this.hasHeader(name)) this.setHeader(name, value);
+    }
+    return writeHead.apply(this, args);
+  };
+}
+
 config.server = config.server || {};
 const previous = config.server.enhanceMiddleware;
 config.server.enhanceMiddleware = (middleware, server) => {
-  const inner = previous ? previous(middleware, server) : middleware;
-  return (req, res, next) => {
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-    return inner(req, res, next);
-  };
+  isolateEveryAnswer();
+  return previous ? previous(middleware, server) : middleware;
 };
 
 module.exports = config;

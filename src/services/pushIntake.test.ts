@@ -14,7 +14,7 @@ import {
 import type { RemoteMessage } from '@/platform/messaging.types';
 import { FakeLocalNotifications } from '@test/fakes/localNotifications';
 import { FakeMessaging } from '@test/fakes/messaging';
-import { FakeSqlite } from '@test/fakes/sqlite';
+import { FakeSqlite, sqlite as appSqlite } from '@test/fakes/sqlite';
 
 import { NotificationData } from './notification_data';
 import { NotificationDatabase } from './notification_database';
@@ -181,6 +181,20 @@ describe('foreground messages', () => {
     env.messaging.openFromBackground(message());
     expect(await env.rows()).toEqual([]);
     expect([env.local.shown, env.opened]).toEqual([[], []]);
+  });
+});
+
+describe('the default store', () => {
+  it('is opened when the listeners register, before any message', async () => {
+    const remove = registerPushListeners({
+      localNotifications: env.local,
+      channel,
+      messaging: env.messaging,
+    });
+    expect(appSqlite.connections).toHaveLength(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(appSqlite.connections).toHaveLength(1);
+    remove();
   });
 });
 

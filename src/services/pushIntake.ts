@@ -258,8 +258,15 @@ export interface PushListenerDeps {
  */
 export function registerPushListeners(deps: PushListenerDeps): Unsubscribe {
   const messaging = deps.messaging ?? platformMessaging;
-  const store = deps.store ?? NotificationDatabase.instanse;
   const log = deps.log ?? consoleLog;
+  const store = deps.store ?? NotificationDatabase.instanse;
+  if (!deps.store) {
+    // The file is opened (and, the first time, created) now rather than by the first message: in
+    // the browser a newly created database is lost when the page goes within moments of it.
+    NotificationDatabase.instanse.database.catch((error: unknown) =>
+      log('Opening the notification store failed:', String(error)),
+    );
+  }
   let active = true;
   const open = (payload: string | null | undefined) => {
     if (active) void doSomething(payload, deps.open, log);
