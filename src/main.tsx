@@ -7,6 +7,7 @@ import { listenForAPIKey } from '@/services/apiKeyListener';
 import { AppLanguage } from '@/locale/appLanguage';
 import { AppLanguageProvider, useAppLanguage } from '@/locale/AppLanguageProvider';
 import { runApp } from '@/navigation/appRunner';
+import { navigationRef } from '@/navigation/navigationRef';
 import {
   NO_CONNECTION_ROUTE,
   NoConnectionDialog,
@@ -25,6 +26,7 @@ import { lockPortraitUp } from '@/platform/orientation';
 import { currentPlatform, type OperatingSystem } from '@/platform/os';
 import { preferences, type Preferences } from '@/platform/preferences';
 import type { RootStackParamList } from '@/navigation/screenArguments';
+import { backgroundNotificationStore, handleBackgroundMessage } from '@/services/pushIntake';
 import { initTemp } from '@/services/utility';
 import {
   LazySpeechToText,
@@ -38,6 +40,7 @@ import { NotificationView } from '@/screens/notification_view';
 import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
 import { colors } from '@/theme';
 import { GestureRoot } from '@/widgets/GestureRoot';
+import { NotificationBanner } from '@/widgets/NotificationBanner';
 
 export const TOPIC = 'oskeni-intro-prod';
 export const APP_TITLE = 'Oskeni Virer';
@@ -64,8 +67,8 @@ export function localNotifications(): LocalNotifications {
 
 /** Handles a push message that arrives while the app is in the background or not running. */
 export async function backgroundMessageHandler(message: RemoteMessage): Promise<void> {
-  await messaging.initializeApp();
-  console.log('Handling a background message', message.messageId ?? '');
+  // Possibly without any screen: it brings messaging up itself and writes through its own store.
+  await handleBackgroundMessage(message, { messaging, store: backgroundNotificationStore() });
 }
 
 /** What start-up needs of the platform; tests hand in a recording fake. */
@@ -178,9 +181,14 @@ function LocalizedApp() {
   if (!fontsReady) return null;
   return (
     <LocalizationsProvider locale={locale}>
-      <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
+      >
         <Routes />
       </NavigationContainer>
+      <NotificationBanner />
     </LocalizationsProvider>
   );
 }
