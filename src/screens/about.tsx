@@ -50,7 +50,12 @@ export function AboutBody({ headerStyle }: { headerStyle: TextStyle }) {
   return (
     <View style={styles.body}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <ImageBackground source={background} resizeMode="cover" style={styles.box}>
+        <ImageBackground
+          source={background}
+          resizeMode="cover"
+          style={styles.box}
+          imageStyle={styles.picture}
+        >
           <Text style={headerStyle} accessibilityRole="header">
             {t('about_us').toUpperCase()}
           </Text>
@@ -81,7 +86,9 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   // The picture covers at least the visible part, however short the content.
   scrollContent: { flexGrow: 1 },
-  box: { flexGrow: 1, alignItems: 'stretch', padding: 20, paddingBottom: 28 },
+  // The picture takes the size of the box, not its own (the web would give it its own height).
+  picture: { width: '100%', height: '100%' },
+  box: { flexGrow: 1, alignItems: 'stretch', padding: 20, paddingBottom: 28, overflow: 'hidden' },
   thinTitle: { color: colors.white, fontSize: 28, fontWeight: '400', fontFamily: fonts.mdin },
   subTitle: { color: colors.white, fontFamily: fonts.mdin, fontSize: 16, marginTop: 12 },
   description: {
