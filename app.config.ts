@@ -38,6 +38,12 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     package: 'mn.oskeni.demo',
     ...(androidServicesFile ? { googleServicesFile: androidServicesFile } : {}),
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
+    // Asked for by the toolchain's defaults, used by nothing in the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -47,7 +53,10 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ...(androidServicesFile || iosServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),
-    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    [
+      'expo-build-properties',
+      { ios: { useFrameworks: 'dynamic' }, android: { usesCleartextTraffic: false } },
+    ],
     [
       'expo-audio',
       {
@@ -57,11 +66,14 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-notifications', { defaultChannel: 'high_importance_channel' }],
-    'expo-screen-orientation',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-sqlite',
     'expo-font',
     // Android: declares the tel: and mailto: intents the Contact screen asks about.
     './plugins/withDialAndMailQueries',
+    './plugins/withPortraitUp',
+    // Plain HTTP to loopback in development builds only; release builds use HTTPS alone.
+    './plugins/withLoopbackCleartextInDevelopment',
   ],
   // The operator settings are not passed here: the app reads the EXPO_PUBLIC_* variables itself
   // (src/config/settings.ts), and checkSettings below refuses a bad one.

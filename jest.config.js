@@ -1,4 +1,7 @@
-/** Two projects: the app (jest-expo, React Native), and the stand-in and the scripts (plain Node). */
+/**
+ * Three projects: the app (jest-expo, React Native), the stand-in and the scripts (plain Node), and the
+ * native projects made by expo prebuild from the app config and its plugins (plain Node).
+ */
 module.exports = {
   projects: [
     {
@@ -16,6 +19,13 @@ module.exports = {
       displayName: 'standin',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/standin/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+    {
+      // Runs expo prebuild for both platforms and reads the native projects (Node).
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/plugins/**/*.test.ts'],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
   ],

@@ -1,0 +1,315 @@
+// The native projects that `expo prebuild` makes from app.config.ts and the config plugins, read as a
+// store review would read them. Prebuild runs offline, once per platform, in a copy of the project in
+// a temporary folder (it writes android/, ios/ and package.json), with placeholder configuration
+// files of the messaging platform so that its plugins run.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// The property-list reader of Expo's config plugins, which write these files.
+import plist, { type PlistObject, type PlistValue } from '@expo/plist';
+import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
+
+const REPO = path.resolve(__dirname, '..');
+/**
+ * Not copied: installed packages, history, build output, native folders of an earlier run, and a
+ * developer's own .env files.
+ */
+const NOT_COPIED = new Set(['node_modules', '.git', '.expo', 'artifacts', 'android', 'ios']);
+const notCopied = (top: string) =>
+  NOT_COPIED.has(top) || top.startsWith('dist') || top.startsWith('.env');
+const PREBUILD_TIMEOUT_MS = 240_000;
+
+const APP_ID = 'mn.oskeni.demo';
+const IOS_NAME = 'OskeniVirer';
+
+// Shapes of the files the messaging console hands out; every value is a placeholder.
+const GOOGLE_SERVICES_JSON = {
+  project_info: {
+    project_number: '000000000000',
+    project_id: 'placeholder-project',
+    storage_bucket: 'placeholder-project.appspot.com',
+  },
+  client: [
+    {
+      client_info: {
+        mobilesdk_app_id: '1:000000000000:android:0000000000000000',
+        android_client_info: { package_name: APP_ID },
+      },
+      oauth_client: [],
+      api_key: [{ current_key: 'placeholder' }],
+      services: { appinvite_service: { other_platform_oauth_client: [] } },
+    },
+  ],
+  configuration_version: '1',
+};
+const GOOGLE_SERVICE_INFO_PLIST = plist.build({
+  BUNDLE_ID: APP_ID,
+  PROJECT_ID: 'placeholder-project',
+  GCM_SENDER_ID: '000000000000',
+  GOOGLE_APP_ID: '1:000000000000:ios:0000000000000000',
+  API_KEY: 'placeholder',
+  PLIST_VERSION: '1',
+  IS_GCM_ENABLED: true,
+});
+
+let workspace: string;
+let project: string;
+
+function copyProject(target: string): void {
+  fs.cpSync(REPO, target, {
+    recursive: true,
+    filter: (source) => {
+      const relative = path.relative(REPO, source);
+      if (relative === '') return true;
+      const top = relative.split(path.sep)[0];
+      return !notCopied(top);
+    },
+  });
+  fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+function prebuild(platform: 'android' | 'ios', env: NodeJS.ProcessEnv): void {
+  const run = spawnSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', platform],
+    { cwd: project, env, encoding: 'utf8', timeout: PREBUILD_TIMEOUT_MS },
+  );
+  if (run.status !== 0) {
+    throw new Error(
+      `expo prebuild --platform ${platform} failed (${run.error?.message ?? `exit ${run.status}`}):\n${run.stdout}\n${run.stderr}`,
+    );
+  }
+}
+
+beforeAll(() => {
+  workspace = fs.mkdtempSync(path.join(os.tmpdir(), 'oskeni-prebuild-'));
+  project = path.join(workspace, 'app');
+  copyProject(project);
+  const messagingConfig = path.join(workspace, 'messaging-config');
+  fs.mkdirSync(messagingConfig);
+  const androidFile = path.join(messagingConfig, 'google-services.json');
+  const iosFile = path.join(messagingConfig, 'GoogleService-Info.plist');
+  fs.writeFileSync(androidFile, JSON.stringify(GOOGLE_SERVICES_JSON, null, 2));
+  fs.writeFileSync(iosFile, GOOGLE_SERVICE_INFO_PLIST);
+
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    // Instead of Jest's "test".
+    NODE_ENV: 'development',
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    GOOGLE_SERVICES_JSON: androidFile,
+    GOOGLE_SERVICE_INFO_PLIST: iosFile,
+  };
+  prebuild('android', env);
+  prebuild('ios', env);
+}, 2 * PREBUILD_TIMEOUT_MS);
+
+afterAll(() => {
+  if (workspace) fs.rmSync(workspace, { recursive: true, force: true });
+});
+
+const inProject = (...parts: string[]) => path.join(project, ...parts);
+const text = (...parts: string[]) => fs.readFileSync(inProject(...parts), 'utf8');
+
+type XmlElement = { $?: Record<string, string>; _?: string } & {
+  [child: string]: XmlElement[] | Record<string, string> | string | undefined;
+};
+
+function children(element: XmlElement | undefined, name: string): XmlElement[] {
+  const value = element?.[name];
+  return Array.isArray(value) ? value : [];
+}
+
+describe('Android project', () => {
+  let manifest: AndroidConfig.Manifest.AndroidManifest;
+  beforeAll(async () => {
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      inProject('android/app/src/main/AndroidManifest.xml'),
+    );
+  });
+
+  const permissionEntries = () =>
+    (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$);
+
+  /** Every permission the app asks for, and what for. */
+  const USED_PERMISSIONS: [permission: string, use: string][] = [
+    ['android.permission.INTERNET', 'the speech service, the contact form, content and messaging'],
+    ['android.permission.RECORD_AUDIO', 'the microphone of the conversations'],
+    ['android.permission.POST_NOTIFICATIONS', 'showing pushed notifications (Android 13+)'],
+    ['android.permission.VIBRATE', 'the notification channel vibrates'],
+    ['android.permission.MODIFY_AUDIO_SETTINGS', 'the recorder and the players route the audio'],
+    ['android.permission.FOREGROUND_SERVICE', 'a playing answer keeps playing in the background'],
+    ['android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'the type of that service'],
+  ];
+
+  it('asks for exactly the permissions the app uses', () => {
+    const granted = permissionEntries()
+      .filter((entry) => entry['tools:node'] !== 'remove')
+      .map((entry) => entry['android:name'])
+      .sort();
+    expect(granted).toEqual(USED_PERMISSIONS.map(([permission]) => permission).sort());
+  });
+
+  it.each([
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ])('removes %s, which the toolchain asks for by default', (permission) => {
+    const entries = permissionEntries().filter((entry) => entry['android:name'] === permission);
+    expect(entries).toEqual([{ 'android:name': permission, 'tools:node': 'remove' }]);
+  });
+
+  it('locks the main activity to portrait', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:screenOrientation']).toBe('portrait');
+  });
+
+  it.each(['tel', 'mailto'])(
+    'declares that it looks for apps that open %s: addresses',
+    (scheme) => {
+      const intents = (manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
+      const viewsScheme = intents.filter(
+        (intent) =>
+          (intent.action ?? []).some(
+            (action) => action.$['android:name'] === 'android.intent.action.VIEW',
+          ) && (intent.data ?? []).some((data) => data.$['android:scheme'] === scheme),
+      );
+      expect(viewsScheme).toHaveLength(1);
+    },
+  );
+
+  it('refuses cleartext traffic in the release build', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:usesCleartextTraffic']).toBe('false');
+    expect(application.$).not.toHaveProperty('android:networkSecurityConfig');
+  });
+
+  it.each(['debug', 'debugOptimized'])(
+    'allows cleartext in the %s build to loopback hosts only',
+    async (variant) => {
+      const variantManifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+        inProject('android/app/src/', variant, 'AndroidManifest.xml'),
+      );
+      const application = variantManifest.manifest.application?.[0];
+      expect(application?.$['android:usesCleartextTraffic']).toBe('false');
+      const configName = application?.$['android:networkSecurityConfig'];
+      expect(configName).toBe('@xml/loopback_cleartext');
+
+      const config = (await XML.readXMLAsync({
+        path: inProject('android/app/src/', variant, 'res/xml/loopback_cleartext.xml'),
+      })) as { 'network-security-config': XmlElement };
+      const root = config['network-security-config'];
+      expect(children(root, 'base-config').map((base) => base.$)).toEqual([
+        { cleartextTrafficPermitted: 'false' },
+      ]);
+      const domains = children(root, 'domain-config').map((domainConfig) => ({
+        cleartext: domainConfig.$?.cleartextTrafficPermitted,
+        domains: children(domainConfig, 'domain').map((domain) => [domain._, domain.$]),
+      }));
+      expect(domains).toEqual([
+        {
+          cleartext: 'true',
+          domains: [
+            ['localhost', { includeSubdomains: 'false' }],
+            ['127.0.0.1', { includeSubdomains: 'false' }],
+          ],
+        },
+      ]);
+    },
+  );
+
+  it('is set up for the messaging platform', () => {
+    expect(JSON.parse(text('android/app/google-services.json'))).toEqual(GOOGLE_SERVICES_JSON);
+    expect(text('android/app/build.gradle')).toMatch(
+      /^apply plugin: 'com\.google\.gms\.google-services'$/m,
+    );
+    expect(text('android/build.gradle')).toMatch(/classpath 'com\.google\.gms:google-services:/);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(
+      (application['meta-data'] ?? [])
+        .map((entry) => entry.$)
+        .filter(
+          (entry) =>
+            entry['android:name'] ===
+            'com.google.firebase.messaging.default_notification_channel_id',
+        ),
+    ).toEqual([
+      {
+        'android:name': 'com.google.firebase.messaging.default_notification_channel_id',
+        'android:value': 'high_importance_channel',
+      },
+    ]);
+  });
+});
+
+describe('iOS project', () => {
+  const readPlist = (...parts: string[]) => plist.parse(text(...parts)) as PlistObject;
+  let info: PlistObject;
+  beforeAll(() => {
+    info = readPlist('ios', IOS_NAME, 'Info.plist');
+  });
+
+  it('explains in both languages what the microphone is for', () => {
+    const usage = info.NSMicrophoneUsageDescription;
+    expect(usage).toEqual(expect.stringMatching(/микрофон.*microphone/s));
+    expect(usage).not.toMatch(/PRODUCT_NAME/);
+  });
+
+  it.each<[key: string, expected: PlistValue]>([
+    ['UISupportedInterfaceOrientations', ['UIInterfaceOrientationPortrait']],
+    // The orientation expo-screen-orientation applies before the app's own lock.
+    ['EXDefaultScreenOrientationMask', 'UIInterfaceOrientationMaskPortrait'],
+    // Pushed messages arrive in the background; an answer keeps playing there.
+    ['UIBackgroundModes', ['remote-notification', 'audio']],
+    ['LSApplicationQueriesSchemes', ['tel', 'mailto']],
+    // No plain HTTP in the Info.plist: only Debug builds add local networking (below).
+    ['NSAppTransportSecurity', { NSAllowsArbitraryLoads: false }],
+  ])('Info.plist %s', (key, expected) => {
+    expect(info[key]).toEqual(expected);
+  });
+
+  it('allows local networking in Debug builds only, in the built app', () => {
+    const project_ = IOSConfig.XcodeUtils.getPbxproj(project);
+    const target = project_.getFirstTarget().firstTarget as { buildPhases: { value: string }[] };
+    const phases = project_.hash.project.objects.PBXShellScriptBuildPhase as Record<
+      string,
+      { name?: string; shellScript?: string; inputPaths?: string[] }
+    >;
+    const phase = target.buildPhases
+      .map(({ value }) => phases[value])
+      .find((candidate) => candidate?.name?.includes('local networking'));
+    expect(phase?.inputPaths).toEqual(['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"']);
+    // The script as Xcode runs it: the project file escapes its quotes and line breaks.
+    const script = JSON.parse(phase?.shellScript ?? '""') as string;
+    expect(script).toMatch(
+      /case "\$CONFIGURATION" in\n {2}\*Debug\*\) [^\n]*NSAppTransportSecurity:NSAllowsLocalNetworking bool true" "\$TARGET_BUILD_DIR\/\$INFOPLIST_PATH"[^\n]*;;\nesac$/,
+    );
+  });
+
+  it('is set up for the messaging platform', () => {
+    expect(readPlist('ios', IOS_NAME, `${IOS_NAME}.entitlements`)).toEqual({
+      'aps-environment': 'production',
+    });
+    expect(text('ios', IOS_NAME, 'GoogleService-Info.plist')).toBe(GOOGLE_SERVICE_INFO_PLIST);
+    expect(text('ios', `${IOS_NAME}.xcodeproj/project.pbxproj`)).toMatch(
+      /GoogleService-Info\.plist in Resources/,
+    );
+    expect(text('ios', IOS_NAME, 'AppDelegate.swift')).toMatch(/^FirebaseApp\.configure\(\)$/m);
+    expect(JSON.parse(text('ios/Podfile.properties.json'))).toMatchObject({
+      'ios.useFrameworks': 'dynamic',
+    });
+  });
+
+  it('presents pushed messages in the foreground with badge, sound, list and banner', () => {
+    // The messaging library's build step reads firebase.json beside the native folders.
+    expect(JSON.parse(text('firebase.json'))).toEqual({
+      'react-native': {
+        messaging_ios_foreground_presentation_options: ['badge', 'sound', 'list', 'banner'],
+      },
+    });
+  });
+});
