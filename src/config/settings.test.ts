@@ -20,7 +20,13 @@ describe('settings', () => {
     ['http://127.0.0.1:9995', true],
     ['http://localhost:8081/ping', true],
     ['http://[::1]:9995', true],
+    ['http://127.8.9.10:9995', true],
     ['http://speech.example.mn', false],
+    // Names that only start or end like a loopback host.
+    ['http://127.0.0.1.example.mn', false],
+    ['http://localhost.example.mn:8081', false],
+    ['http://127.0.0.1@speech.example.mn', false],
+    ['http://0.0.0.0:9995', false],
     ['ftp://speech.example.mn', false],
     ['not an address', false],
   ])('%s is accepted: %s', (address, accepted) => {
@@ -36,6 +42,22 @@ describe('settings', () => {
     ['EXPO_PUBLIC_SERVICE_HOST', 'bad host'],
   ])('refuses %s=%s and names that variable', (name, value) => {
     expect(() => resolveSettings({ [name]: value })).toThrow(new RegExp(`^${name} `));
+  });
+
+  it.each([
+    'EXPO_PUBLIC_SERVICE_ORIGIN',
+    'EXPO_PUBLIC_CONTENT_SERVER_BASE',
+    'EXPO_PUBLIC_CONNECTIVITY_CHECK_URL',
+    'EXPO_PUBLIC_FACEBOOK_URL',
+    'EXPO_PUBLIC_TWITTER_URL',
+    'EXPO_PUBLIC_LINKEDIN_URL',
+    'EXPO_PUBLIC_HIDDEN_REPLY_PICTURE_URL',
+    'EXPO_PUBLIC_STANDIN_ORIGIN',
+  ])('%s takes plain http:// for loopback only', (name) => {
+    expect(() => resolveSettings({ [name]: 'http://127.0.0.1:9995/' })).not.toThrow();
+    expect(() => resolveSettings({ [name]: 'http://speech.example.mn/' })).toThrow(
+      new RegExp(`^${name} must use https://`),
+    );
   });
 });
 
