@@ -30,4 +30,23 @@ describe('the browser’s messaging', () => {
     expect(first).toEqual([{ messageId: 'a' }]);
     expect(second).toEqual([{ messageId: 'a' }, { messageId: 'b' }]);
   });
+
+  it('keeps the messages that arrive before anyone listens for the first listener, newest twenty', async () => {
+    // A fresh module: the test above leaves a listener behind.
+    let messaging!: typeof import('./messaging.web').messaging;
+    await jest.isolateModulesAsync(async () => {
+      ({ messaging } = await import('./messaging.web'));
+    });
+    await messaging.subscribeToTopic('early');
+    const send = [...mockStreams.entries()].find(([url]) => url.includes('/topics/early/'))![1];
+    for (let n = 1; n <= 22; n += 1) send({ messageId: `m${n}` });
+    const first: string[] = [];
+    const second: string[] = [];
+    const leave = messaging.onMessage((message) => first.push(message.messageId ?? ''));
+    messaging.onMessage((message) => second.push(message.messageId ?? ''));
+    send({ messageId: 'live' });
+    leave();
+    expect(first).toEqual([...Array.from({ length: 20 }, (_, i) => `m${i + 3}`), 'live']);
+    expect(second).toEqual(['live']);
+  });
 });

@@ -14,10 +14,27 @@ export type * from './messaging.types';
 const foreground = createEmitter<RemoteMessage>();
 const topics = new Map<string, Unsubscribe>();
 
+// The stream opens at start-up, before the home screen listens: messages that arrive with no
+// listener wait (the newest few) for the first one instead of being lost.
+const MAX_WAITING = 20;
+const waiting: RemoteMessage[] = [];
+
 function deliver(data: unknown): void {
   // The app reads every part of a message with care; only its outer shape is checked here.
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-  foreground.emit(data as RemoteMessage);
+  const message = data as RemoteMessage;
+  if (foreground.size > 0) {
+    foreground.emit(message);
+    return;
+  }
+  waiting.push(message);
+  if (waiting.length > MAX_WAITING) waiting.shift();
+}
+
+function onMessage(listener: (message: RemoteMessage) => void): Unsubscribe {
+  const unsubscribe = foreground.subscribe(listener);
+  waiting.splice(0).forEach((message) => listener(message));
+  return unsubscribe;
 }
 
 export const messaging: Messaging = {
@@ -39,7 +56,7 @@ export const messaging: Messaging = {
   requestPermission: async () => undefined,
   getToken: async () => webToken,
   getInitialMessage: async () => null,
-  onMessage: (listener) => foreground.subscribe(listener),
+  onMessage,
   // Opening a message is done by the in-app banner, which calls the local notification callback.
   onNotificationOpenedApp: () => () => undefined,
 };
