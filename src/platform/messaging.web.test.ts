@@ -21,7 +21,7 @@ describe('the browser’s messaging', () => {
     const first: RemoteMessage[] = [];
     const second: RemoteMessage[] = [];
     const leave = messaging.onMessage((message) => first.push(message));
-    messaging.onMessage((message) => second.push(message));
+    const stay = messaging.onMessage((message) => second.push(message));
     send({ messageId: 'a' });
     send('not a message');
     send(null);
@@ -29,14 +29,10 @@ describe('the browser’s messaging', () => {
     send({ messageId: 'b' });
     expect(first).toEqual([{ messageId: 'a' }]);
     expect(second).toEqual([{ messageId: 'a' }, { messageId: 'b' }]);
+    stay();
   });
 
   it('keeps the messages that arrive before anyone listens for the first listener, newest twenty', async () => {
-    // A fresh module: the test above leaves a listener behind.
-    let messaging!: typeof import('./messaging.web').messaging;
-    await jest.isolateModulesAsync(async () => {
-      ({ messaging } = await import('./messaging.web'));
-    });
     await messaging.subscribeToTopic('early');
     const send = [...mockStreams.entries()].find(([url]) => url.includes('/topics/early/'))![1];
     for (let n = 1; n <= 22; n += 1) send({ messageId: `m${n}` });
