@@ -28,6 +28,11 @@ describe('readServiceAnswer', () => {
       [said(ERROR, '{"code":7}')],
     ],
     ['"success" missing, an empty error as it is', { error: '' }, [said(ERROR, '')]],
+    [
+      '"success" missing, an error nested too deeply to write: an error bubble all the same',
+      JSON.parse(`{"error":${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}}`) as ServiceAnswer,
+      [said(ERROR, '{…}')],
+    ],
     ['"success" and "error" missing', { text: 'hello' }, [requestError]],
     ['"success" missing, "error" null', { error: null }, [requestError]],
     [
