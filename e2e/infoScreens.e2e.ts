@@ -1,5 +1,7 @@
 // About, Use cases and Contact in Chromium against the stand-in: each opens from the side panel in
 // both languages, and the contact form sends through the stand-in, with its failures.
+import { AxeBuilder } from '@axe-core/playwright';
+
 import { expect, test, type BrowserContext, type Page } from './fixtures';
 
 import en from '../i18n/en.json';
@@ -120,6 +122,28 @@ for (const { code, table, menu, back } of languages) {
     await page.screenshot({ path: `artifacts/contact-${code}-invalid.png` });
   });
 }
+
+/** Serious or critical findings of axe on the page as it is now (brand colours excepted). */
+async function accessibilityProblems(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(', ')}`);
+}
+
+test('the three screens have no serious accessibility violations', async ({ page }) => {
+  await openHome(page, en);
+  await openFromPanel(page, 'Open menu', en.about_us);
+  expect(await accessibilityProblems(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openEntry(page, en.usages);
+  expect(await accessibilityProblems(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openEntry(page, en.contact_us);
+  await sendButton(page, en).click();
+  await expect(page.getByRole('alert')).toHaveCount(3);
+  expect(await accessibilityProblems(page)).toEqual([]);
+});
 
 test('the copy buttons put the address, the number and the e-mail on the clipboard', async ({
   page,

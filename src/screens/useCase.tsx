@@ -90,7 +90,8 @@ export function AboutBody({ headerStyle }: { headerStyle: TextStyle }) {
   const t = useTranslate();
   return (
     <View style={styles.body}>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      {/* Focusable: a keyboard can scroll a page that holds nothing else to focus. */}
+      <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <ImageBackground
           source={background}
           resizeMode="cover"
