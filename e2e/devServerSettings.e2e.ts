@@ -1,9 +1,9 @@
-// The settings given to a start of Expo's dev server are the ones the app uses, also when an earlier
-// start with other values left its transforms in the same Metro cache. Two starts, one cache, two
-// service origins (each a stand-in of its own); the text to speech request tells which one the page
-// uses.
+// The settings given to a start of Expo's dev server, or to an export, are the ones the app uses, also
+// when an earlier run with other values left its transforms in the same Metro cache. Two starts on one
+// cache with two service origins (each a stand-in of its own): the text to speech request tells which
+// one the page uses. Two exports on one cache: the bundle holds the second origin only.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -153,5 +153,46 @@ test.describe('dev server settings', () => {
       server = undefined;
     }
     expect(seen).toEqual([first.origin, second.origin]);
+  });
+});
+
+/** Runs `expo export` for the web without clearing the cache; resolves with the bundle's text. */
+async function exportBundle(env: Record<string, string>, outDir: string): Promise<string> {
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  if (code !== 0) throw new Error(`expo export failed (${code}):\n${output}`);
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const names = (await readdir(jsDir)).filter((name) => name.endsWith('.js'));
+  const texts = await Promise.all(names.map((name) => readFile(path.join(jsDir, name), 'utf8')));
+  return texts.join('\n');
+}
+
+test.describe('export settings', () => {
+  let cacheDir: string;
+
+  test.beforeAll(async () => {
+    cacheDir = await mkdtemp(path.join(tmpdir(), 'export-cache-'));
+  });
+  test.afterAll(() => rm(cacheDir, { recursive: true, force: true }));
+
+  test('a second export with another service origin on one cache bundles that origin only', async () => {
+    test.setTimeout(2 * BUNDLE_TIMEOUT_MS);
+    const origins = ['http://127.0.0.1:40001', 'http://127.0.0.1:40002'];
+    const found: string[][] = [];
+    for (const [index, origin] of origins.entries()) {
+      const bundle = await exportBundle(
+        // Metro keeps its cache under the temporary folder: the same one for both exports.
+        { EXPO_PUBLIC_SERVICE_ORIGIN: origin, TMPDIR: cacheDir },
+        path.join(cacheDir, `out-${index}`),
+      );
+      found.push(origins.filter((candidate) => bundle.includes(`"${candidate}"`)));
+    }
+    expect(found).toEqual([[origins[0]], [origins[1]]]);
   });
 });
