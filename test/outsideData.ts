@@ -143,19 +143,19 @@ export const deeplyNestedText: fc.Arbitrary<string> = fc
   .tuple(fc.constantFrom(5_000, 20_000, 100_000), fc.constantFrom('[', '{"a":', '{"error":'))
   .map(([depth, open]) => open.repeat(depth) + '1' + (open === '[' ? ']' : '}').repeat(depth));
 
+/** The JSON texts of the values that JSON.stringify can write (it gives up on deep nesting). */
+export const jsonTextOf = (values: fc.Arbitrary<unknown>): fc.Arbitrary<string> =>
+  values.filter((value) => !cannotWrite(value)).map((value) => JSON.stringify(value));
+
 /** The JSON text of any outside value, deep nesting included. */
 export const outsideJsonText: fc.Arbitrary<string> = fc.oneof(
-  {
-    arbitrary: outsideJson.filter((value) => !isTooDeep(value)).map((v) => JSON.stringify(v)),
-    weight: 6,
-  },
+  { arbitrary: jsonTextOf(outsideJson), weight: 6 },
   { arbitrary: deeplyNestedText, weight: 1 },
 );
 
-function isTooDeep(value: unknown): boolean {
+function cannotWrite(value: unknown): boolean {
   try {
-    JSON.stringify(value);
-    return false;
+    return JSON.stringify(value) === undefined;
   } catch {
     return true;
   }

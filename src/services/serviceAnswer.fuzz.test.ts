@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { pcm16ToWav } from '@/lib/wav';
 import { setHttpFetch } from '@/platform/http';
 import { answeringFetch } from '@test/answeringFetch';
-import { nearMiss, outsideJson, outsideJsonText } from '@test/outsideData';
+import { jsonTextOf, nearMiss, outsideJson, outsideJsonText } from '@test/outsideData';
 
 import { ContactModel } from './contactModel';
 import { NetworkException, REQUEST_FAILED_MESSAGE } from './networking';
@@ -76,7 +76,7 @@ describe('every request model, answered with any JSON text', () => {
   it('SynthesisModel keeps text audio, refuses audio of another type, and leaves the old audio then', async () => {
     const answers = fc.oneof(
       outsideJsonText,
-      nearMiss({ audio: fc.oneof(fc.string(), fc.constant(null)) }).map((a) => JSON.stringify(a)),
+      jsonTextOf(nearMiss({ audio: fc.oneof(fc.string(), fc.constant(null)) })),
     );
     await fc.assert(
       fc.asyncProperty(answers, async (text) => {
