@@ -262,7 +262,14 @@ export function MyCustomForm() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 24 },
-  header: { height: HEADER_HEIGHT, overflow: 'hidden', justifyContent: 'center' },
+  // Brand blue behind the picture: the picture's own edge colour, for a screen wider than it is
+  // drawn for, and a band in its place while it has not arrived (a browser gone offline).
+  header: {
+    height: HEADER_HEIGHT,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    backgroundColor: colors.brandBlue,
+  },
   headerPicture: { width: '100%', height: undefined, aspectRatio: HEADER_ASPECT_RATIO },
   row: {
     flexDirection: 'row',
