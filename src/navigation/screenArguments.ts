@@ -5,6 +5,11 @@ export interface ScreenArguments {
   title: string;
 }
 
+/** The viewer's arguments when it is opened from its address: the stored record's row id. */
+export interface NotificationAddress {
+  id: number;
+}
+
 /** Every route of the app and its arguments. */
 export type RootStackParamList = {
   '/': undefined;
@@ -15,8 +20,8 @@ export type RootStackParamList = {
   '/translate2en': ScreenArguments;
   '/translate2mn': ScreenArguments;
   '/contact': ScreenArguments | undefined;
-  /** The notification to show. */
-  notification: NotificationData;
+  /** The notification to show; opened from its address, only its row id, read from the store. */
+  notification: NotificationData | NotificationAddress;
   '/notification_list': undefined;
   /** The no-connection warning, drawn over the screen beneath it. */
   noConnection: undefined;

@@ -21,7 +21,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigation = createNavigationContainerRef<RootStackParamList>();
 
 function ViewerProbe({ route }: NativeStackScreenProps<RootStackParamList, 'notification'>) {
-  return <Text>{`viewer of ${route.params.title}`}</Text>;
+  const title = 'title' in route.params ? route.params.title : null;
+  return <Text>{`viewer of ${title}`}</Text>;
 }
 
 /** Stores `count` notifications, "Title 1" the oldest; `typeOf` gives each one's type. */

@@ -99,6 +99,15 @@ describe('NotificationDatabase', () => {
     ]);
   });
 
+  it('reads one record by its row id, as stored, and null for an id without a row', async () => {
+    const first = await store.create(record(1));
+    const second = await store.create(record(2));
+    await store.update(second.copyWith({ seen: true }));
+    expect(await store.readNotification(first.id!)).toEqual(first);
+    expect(await store.readNotification(second.id!)).toEqual(second.copyWith({ seen: true }));
+    expect(await store.readNotification(99)).toBeNull();
+  });
+
   it('changes no row when updating a record that is not stored', async () => {
     await store.create(record(1));
     expect(await store.update(record(2).copyWith({ id: 99, seen: true }))).toBe(0);

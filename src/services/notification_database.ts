@@ -107,6 +107,15 @@ export class NotificationDatabase {
     return rows.map((row) => NotificationData.fromJson(row));
   }
 
+  /** The stored record with the row id `id`, or null when there is none. */
+  async readNotification(id: number): Promise<NotificationData | null> {
+    const db = await this.database;
+    const [row] = await db.query(`SELECT * FROM ${tableNotification} WHERE ${F.id} = ? LIMIT 1`, [
+      id,
+    ]);
+    return row ? NotificationData.fromJson(row) : null;
+  }
+
   /** The number of stored rows. */
   async length(): Promise<number | null> {
     const db = await this.database;
