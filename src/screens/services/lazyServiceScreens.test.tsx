@@ -1,11 +1,24 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import en from '../../../i18n/en.json';
 
-import { lazyScreen } from '@/screens/services/lazyServiceScreens';
+import { accessibilityLabel } from '@/locale/accessibilityLabels';
+import type { StringKey } from '@/locale/stringKeys';
+import { stateFromPath } from '@/navigation/linking';
+import type { RootStackParamList } from '@/navigation/screenArguments';
+import { lazyScreen, withCardTitle } from '@/screens/services/lazyServiceScreens';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
-import { HOME_TEXT, navigation, renderScreen } from '@test/conversationHarness';
+import {
+  HOME_TEXT,
+  navigation,
+  renderScreen,
+  text,
+  type LanguageCode,
+} from '@test/conversationHarness';
+import { renderWithProviders } from '@test/renderWithProviders';
 
 const LOADED = 'the screen itself';
 
@@ -73,5 +86,52 @@ describe('a service screen loaded on first use', () => {
     await goBackAndReopen();
     expect(await screen.findByText(LOADED)).toBeOnTheScreen();
     expect(state.loads).toBe(1);
+  });
+});
+
+describe('a service screen opened from its address', () => {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  type ServiceRoute = '/tts' | '/stt' | '/translate2en' | '/translate2mn';
+  // Each route and the string its card on the home screen is titled with.
+  const cards: [ServiceRoute, StringKey][] = [
+    ['/tts', 'tts'],
+    ['/stt', 'stt'],
+    ['/translate2en', 'translate2en'],
+    ['/translate2mn', 'translate2mn'],
+  ];
+
+  /** The stack as the address `route` opens it. */
+  async function openAddress(route: ServiceRoute, language: LanguageCode) {
+    await renderWithProviders(
+      <NavigationContainer initialState={stateFromPath(route)}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="/">{() => <Text>{HOME_TEXT}</Text>}</Stack.Screen>
+          <Stack.Screen name={route} component={withCardTitle(route, Loaded)} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { language },
+    );
+  }
+
+  type Case = [ServiceRoute, LanguageCode, StringKey];
+  const cases = cards.flatMap(([route, key]) =>
+    (['en', 'mn'] as const).map((lang): Case => [route, lang, key]),
+  );
+
+  it.each(cases)(
+    '%s in %s has its card title, and Back goes home',
+    async (route, language, key) => {
+      await openAddress(route, language);
+      expect(screen.getByText(text(key, language))).toBeOnTheScreen();
+      const back = accessibilityLabel(language, 'back');
+      fireEvent.press(screen.getByRole('button', { name: back }));
+      expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
+    },
+  );
+
+  it('keeps the title its caller passed', async () => {
+    await renderScreen('/stt', withCardTitle('/stt', Loaded), { title: 'Passed title' });
+    expect(screen.getByText('Passed title')).toBeOnTheScreen();
+    expect(screen.queryByText(en.stt)).toBeNull();
   });
 });

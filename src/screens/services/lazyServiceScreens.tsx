@@ -8,10 +8,13 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
+import type { RootStackParamList } from '@/navigation/screenArguments';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
+import { SERVICE_CARDS } from '@/screens/services/servicesPageV2';
 import { colors } from '@/theme';
 
 interface ScreenProps {
@@ -82,17 +85,61 @@ export function lazyScreen<P extends ScreenProps>(
   return LazyScreen;
 }
 
-export const LazySpeechToText = lazyScreen(() =>
-  import('@/screens/services/speechToText/speechToText').then((m) => m.SpeechToText),
+type ServiceRoute = (typeof SERVICE_CARDS)[number]['route'];
+type ServiceScreenProps<R extends ServiceRoute> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The title of a service screen's card on the home screen, in the current language. */
+export function useCardTitle(route: ServiceRoute): string {
+  const t = useTranslate();
+  const card = SERVICE_CARDS.find((entry) => entry.route === route);
+  return card ? t(card.titleKey) : '';
+}
+
+/**
+ * The service screen of `route` with the title its caller passed, or, opened without one (from its
+ * address), with the title of its card on the home screen in the current language.
+ */
+export function withCardTitle<R extends ServiceRoute>(
+  route: R,
+  Screen: ComponentType<ServiceScreenProps<R>>,
+): ComponentType<ServiceScreenProps<R>> {
+  return function TitledServiceScreen(props: ServiceScreenProps<R>) {
+    const cardTitle = useCardTitle(route);
+    const params = props.route.params;
+    if (params?.title) return <Screen {...props} />;
+    return (
+      <Screen {...props} route={{ ...props.route, params: { ...params, title: cardTitle } }} />
+    );
+  };
+}
+
+export const LazySpeechToText = withCardTitle(
+  '/stt',
+  lazyScreen(() =>
+    import('@/screens/services/speechToText/speechToText').then((m) => m.SpeechToText),
+  ),
 );
-export const LazyTranslateVoice2En = lazyScreen(() =>
-  import('@/screens/services/translateVoice2En/translateVoice2En').then((m) => m.TranslateVoice2En),
+export const LazyTranslateVoice2En = withCardTitle(
+  '/translate2en',
+  lazyScreen(() =>
+    import('@/screens/services/translateVoice2En/translateVoice2En').then(
+      (m) => m.TranslateVoice2En,
+    ),
+  ),
 );
-export const LazyTranslateVoice2Mn = lazyScreen(() =>
-  import('@/screens/services/translateVoice2Mn/translateVoice2Mn').then((m) => m.TranslateVoice2Mn),
+export const LazyTranslateVoice2Mn = withCardTitle(
+  '/translate2mn',
+  lazyScreen(() =>
+    import('@/screens/services/translateVoice2Mn/translateVoice2Mn').then(
+      (m) => m.TranslateVoice2Mn,
+    ),
+  ),
 );
-export const LazyTextToSpeech = lazyScreen(() =>
-  import('@/screens/services/textToSpeech/textToSpeech').then((m) => m.TextToSpeech),
+export const LazyTextToSpeech = withCardTitle(
+  '/tts',
+  lazyScreen(() =>
+    import('@/screens/services/textToSpeech/textToSpeech').then((m) => m.TextToSpeech),
+  ),
 );
 
 const styles = StyleSheet.create({
