@@ -27,18 +27,30 @@ describe('serveWeb', () => {
     await rm(root, { recursive: true, force: true });
   });
 
+  const APP = '<html>app</html>';
   it.each([
-    ['a file', '/app.js', 200, 'run();'],
-    ['an unknown path, with the app page', '/services/synth', 200, '<html>app</html>'],
-    ['a malformed %-escape', '/%E0%A4%A', 400, ''],
-    ['an escape of a path outside the folder', '/..%2f..%2fetc%2fpasswd', 403, ''],
-  ])('answers %s (%s) with %s and keeps serving', async (_label, target, status, text) => {
-    const response = await fetch(`${origin}${target}`);
-    expect(response.status).toBe(status);
-    expect(await response.text()).toBe(text);
-    const next = await fetch(`${origin}/app.js`);
-    expect([next.status, await next.text()]).toEqual([200, 'run();']);
-  });
+    { label: 'a file', target: '/app.js', status: 200, text: 'run();' },
+    { label: 'an unknown path', target: '/services/synth', status: 200, text: APP },
+    { label: 'a screen address', target: '/notification/12', status: 200, text: APP },
+    { label: 'a malformed %-escape', target: '/%E0%A4%A', status: 200, text: APP },
+    { label: 'a unicode path', target: '/%D1%81%D1%82%D1%82', status: 200, text: APP },
+    { label: 'a 100 KB query', target: `/stt?q=${'x'.repeat(100_000)}`, status: 200, text: APP },
+    {
+      label: 'an escape out of the folder',
+      target: '/..%2f..%2fetc%2fpasswd',
+      status: 200,
+      text: APP,
+    },
+  ])(
+    'answers $label with $status and $text, and keeps serving',
+    async ({ target, status, text }) => {
+      const response = await fetch(`${origin}${target}`);
+      expect(response.status).toBe(status);
+      expect(await response.text()).toBe(text);
+      const next = await fetch(`${origin}/app.js`);
+      expect([next.status, await next.text()]).toEqual([200, 'run();']);
+    },
+  );
 
   it('answers 404 from a folder without a build and keeps serving', async () => {
     const empty = await mkdtemp(path.join(tmpdir(), 'serve-web-empty-'));

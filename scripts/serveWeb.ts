@@ -1,5 +1,6 @@
 // Serves the exported web build (dist/) on loopback with the cross-origin isolation headers that
-// SQLite on the web needs. Unknown paths fall back to index.html (single-page app).
+// SQLite on the web needs. Every path that names no file is answered with index.html (the app is
+// one page, and it opens the screen an address names, or its home screen).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -22,23 +23,27 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** Room for the longest address a browser sends (Chromium's 2 MB), so no address gets an empty page. */
+const MAX_REQUEST_HEAD = 4 * 1024 * 1024;
+
+/** The path a request names, decoded; null for a malformed %-escape, which names no file. */
+function requestPath(url: string | undefined): string | null {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://localhost').pathname);
+  } catch {
+    return null;
+  }
+}
+
 export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promise<Server> {
   const base = resolve(root);
-  const server = createServer((req, res) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      // A malformed %-escape names no file.
-      res.writeHead(400).end();
-      return;
-    }
-    let file = normalize(join(base, path));
-    if (file !== base && !file.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+  const server = createServer({ maxHeaderSize: MAX_REQUEST_HEAD }, (req, res) => {
+    const page = join(base, 'index.html');
+    const path = requestPath(req.url);
+    let file = path === null ? page : normalize(join(base, path));
+    // Nothing outside the folder is read: a path that leads out of it gets the app's page.
+    if (file !== base && !file.startsWith(base + sep)) file = page;
+    if (!existsSync(file) || statSync(file).isDirectory()) file = page;
     if (!existsSync(file)) {
       // A folder without a build (no index.html) has nothing to serve.
       res.writeHead(404).end();
