@@ -108,6 +108,31 @@ describe('NotificationData', () => {
     expect(() => NotificationData.fromDynamicJson(map)).toThrow(TypeError);
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    [
+      'an object whose text form throws',
+      JSON.parse('{"notification_id":{"toString":0}}'),
+      'notification_id',
+    ],
+    [
+      'a list nested too deeply to write',
+      { title: JSON.parse(`${'['.repeat(20_000)}${']'.repeat(20_000)}`) },
+      'title',
+    ],
+    ['a huge text as the id', { _id: 'a'.repeat(100_000) }, '_id'],
+  ])('refuses %s with a short TypeError naming the column', (_case, map, column) => {
+    let refusal: unknown;
+    try {
+      NotificationData.fromDynamicJson(map);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(TypeError);
+    expect((refusal as TypeError).message).toMatch(
+      new RegExp(`^"${column}" is not an? (integer|text) but .{1,40}$`),
+    );
+  });
+
   it('copyWith replaces only the id and seen', () => {
     const copy = sample.copyWith({ id: 9, seen: true });
     expect(copy).toEqual(new NotificationData(9, 'Hi', 'B', 'text', '7', '42', true));

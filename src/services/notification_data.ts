@@ -26,18 +26,28 @@ export interface NotificationRow {
   notification_id: string | null;
 }
 
+/**
+ * What a refused value is, for the message: its kind and not its text, which may be huge, nested
+ * past what a writer can follow, or an object whose text form throws.
+ */
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'number') return `the number ${value}`;
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
 function readId(map: Record<string, unknown>): number | null {
   const value = map[NotificationDataFields.id];
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw new TypeError(`"${NotificationDataFields.id}" is not an integer: ${String(value)}`);
+  throw new TypeError(`"${NotificationDataFields.id}" is not an integer but ${kindOf(value)}`);
 }
 
 function readText(map: Record<string, unknown>, column: string): string | null {
   const value = map[column];
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
-  throw new TypeError(`"${column}" is not a text: ${String(value)}`);
+  throw new TypeError(`"${column}" is not a text but ${kindOf(value)}`);
 }
 
 /** A text value as JSON string content; a missing one as the quoted word null. */
