@@ -1,6 +1,13 @@
 import { defineConfig } from '@playwright/test';
 
-import { E2E_DIST, STANDIN_ORIGIN, STANDIN_PORT, WEB_ORIGIN, WEB_PORT } from './e2e/ports';
+import {
+  E2E_DIST,
+  STANDIN_LOG,
+  STANDIN_ORIGIN,
+  STANDIN_PORT,
+  WEB_ORIGIN,
+  WEB_PORT,
+} from './e2e/ports';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
 export default defineConfig({
@@ -25,7 +32,8 @@ export default defineConfig({
     {
       command: 'npx tsx standin/main.ts',
       url: `${STANDIN_ORIGIN}/ping`,
-      env: { STANDIN_PORT: String(STANDIN_PORT) },
+      // Its log goes to a file instead, which tests may read.
+      env: { STANDIN_PORT: String(STANDIN_PORT), STANDIN_LOG_FILE: STANDIN_LOG },
       reuseExistingServer: false,
       stdout: 'ignore',
     },
