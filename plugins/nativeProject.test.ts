@@ -277,12 +277,13 @@ describe('iOS project', () => {
     const target = project_.getFirstTarget().firstTarget as { buildPhases: { value: string }[] };
     const phases = project_.hash.project.objects.PBXShellScriptBuildPhase as Record<
       string,
-      { name?: string; shellScript?: string; inputPaths?: string[] }
+      { name?: string; shellScript?: string; inputPaths?: string[]; alwaysOutOfDate?: number }
     >;
     const phase = target.buildPhases
       .map(({ value }) => phases[value])
       .find((candidate) => candidate?.name?.includes('local networking'));
     expect(phase?.inputPaths).toEqual(['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"']);
+    expect(phase?.alwaysOutOfDate).toBe(1);
     // The script as Xcode runs it: the project file escapes its quotes and line breaks.
     const script = JSON.parse(phase?.shellScript ?? '""') as string;
     expect(script).toMatch(

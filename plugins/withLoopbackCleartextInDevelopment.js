@@ -102,7 +102,7 @@ function withIosLocalNetworkingInDebug(config) {
   return withXcodeProject(config, (modConfig) => {
     const project = modConfig.modResults;
     if (!hasPhase(project, DEBUG_PHASE_NAME)) {
-      project.addBuildPhase(
+      const { buildPhase } = project.addBuildPhase(
         [],
         'PBXShellScriptBuildPhase',
         DEBUG_PHASE_NAME,
@@ -114,6 +114,8 @@ function withIosLocalNetworkingInDebug(config) {
           inputPaths: ['"$(TARGET_BUILD_DIR)/$(INFOPLIST_PATH)"'],
         },
       );
+      // It has no output of its own: run it on every build, without Xcode's warning about that.
+      buildPhase.alwaysOutOfDate = 1;
     }
     return modConfig;
   });
