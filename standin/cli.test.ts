@@ -57,6 +57,24 @@ describe('stand-in command line', () => {
       () => ping().catch(() => 'dropped'),
       'dropped',
     ],
+    [
+      ['fault', '/ping', '--json', 'null', '--status', '200'],
+      /next 1 request\(s\) to \/ping: status 200, JSON null/,
+      async () => (await fetch(`${standin.origin}/ping`)).text(),
+      'null',
+    ],
+    [
+      ['fault', '/ping', '--drop-mid-body'],
+      /to \/ping: drop the connection mid-body/,
+      async () => {
+        const response = await fetch(`${standin.origin}/ping`);
+        return response.text().then(
+          () => `whole body after ${response.status}`,
+          () => `cut after ${response.status}`,
+        );
+      },
+      'cut after 200',
+    ],
   ])('runs %j', async (args, printed, observe, expected) => {
     const result = await run([...args, '--origin', standin.origin]);
     expect(result).toMatchObject({ code: 0, err: '' });
@@ -74,6 +92,8 @@ describe('stand-in command line', () => {
     [['key', 'remove', '--doc', 'missing'], 1, /404.*no token document "missing"/],
     [['fault', '/ping', '--status', '42'], 1, /400.*"status"/],
     [['fault', '/ping', '--count', 'many'], 2, /--count needs an integer/],
+    [['fault', '/ping', '--json', '{'], 2, /--json needs JSON text/],
+    [['fault', '/ping', '--drop', '--drop-mid-body'], 2, /exclude each other/],
     [['key', 'set'], 2, /unknown command/],
     [['launch'], 2, /usage:/],
   ])('fails on %j', async (args, code, message) => {

@@ -1,6 +1,7 @@
 // Command line over the admin API of a running stand-in (the local test double):
 //   key set <value> [--doc <id>]     key remove [--doc <id>]
-//   fault <path> [--status N] [--delay MS] [--body non-json|non-utf8] [--drop] [--count N]
+//   fault <path> [--status N] [--delay MS] [--body non-json|non-utf8] [--json <JSON text>]
+//         [--drop | --drop-mid-body] [--count N]
 //   fault clear
 // Options: --origin <url> (else env STANDIN_ORIGIN, else http://127.0.0.1:9995).
 
@@ -9,12 +10,21 @@ export const DEFAULT_ORIGIN = 'http://127.0.0.1:9995';
 const USAGE = `usage:
   standin key set <value> [--doc <id>]
   standin key remove [--doc <id>]
-  standin fault <path> [--status N] [--delay MS] [--body non-json|non-utf8] [--drop] [--count N]
+  standin fault <path> [--status N] [--delay MS] [--body non-json|non-utf8] [--json <JSON text>]
+                [--drop | --drop-mid-body] [--count N]
   standin fault clear
 options: --origin <url> (default: env STANDIN_ORIGIN or ${DEFAULT_ORIGIN})`;
 
-const VALUE_FLAGS = new Set(['--origin', '--doc', '--status', '--delay', '--body', '--count']);
-const BOOLEAN_FLAGS = new Set(['--drop', '--help']);
+const VALUE_FLAGS = new Set([
+  '--origin',
+  '--doc',
+  '--status',
+  '--delay',
+  '--body',
+  '--json',
+  '--count',
+]);
+const BOOLEAN_FLAGS = new Set(['--drop', '--drop-mid-body', '--help']);
 
 class UsageError extends Error {}
 
@@ -59,6 +69,25 @@ function integer(parsed: Parsed, flag: string): number | undefined {
   return value;
 }
 
+/** The value of --json, parsed; undefined without the option. */
+function jsonValue(parsed: Parsed): unknown {
+  const text = parsed.values.get('--json');
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new UsageError(`--json needs JSON text, not ${JSON.stringify(text)}`);
+  }
+}
+
+function dropOf(parsed: Parsed): true | 'mid-body' | undefined {
+  const before = parsed.flags.has('--drop');
+  const midBody = parsed.flags.has('--drop-mid-body');
+  if (before && midBody) throw new UsageError('--drop and --drop-mid-body exclude each other');
+  if (midBody) return 'mid-body';
+  return before || undefined;
+}
+
 interface Request {
   method: 'PUT' | 'DELETE' | 'POST';
   path: string;
@@ -92,12 +121,15 @@ function plan(parsed: Parsed): Request {
       status: integer(parsed, '--status'),
       delayMs: integer(parsed, '--delay'),
       body,
-      drop: parsed.flags.has('--drop') || undefined,
+      json: jsonValue(parsed),
+      drop: dropOf(parsed),
     };
     const what = [
-      fault.drop ? 'drop the connection' : undefined,
+      fault.drop === true ? 'drop the connection' : undefined,
+      fault.drop === 'mid-body' ? 'drop the connection mid-body' : undefined,
       fault.status !== undefined ? `status ${fault.status}` : undefined,
       body !== undefined ? `${body} body` : undefined,
+      fault.json !== undefined ? `JSON ${JSON.stringify(fault.json)}` : undefined,
       fault.delayMs !== undefined ? `after ${fault.delayMs} ms` : undefined,
     ]
       .filter(Boolean)

@@ -4,19 +4,27 @@ import { isJsonObject, RequestError } from './tokens';
 
 export type FaultBody = 'non-json' | 'non-utf8';
 
+/** How a dropping fault ends the connection: before any answer byte, or after part of the body. */
+export type FaultDrop = true | 'mid-body';
+
 export interface Fault {
   /** Exact request path, query excluded, e.g. "/transcribe". */
   path: string;
   /** How many requests the fault serves; -1 means until cleared. Default 1. */
   count?: number;
-  /** Status of the faulty answer. Default 500, or 200 with a body fault. */
+  /** Status of the faulty answer. Default 500, or 200 with a body or JSON fault. */
   status?: number;
   /** Wait this long before answering (or dropping). Default 0. */
   delayMs?: number;
   /** "non-json": `<html>oops</html>`; "non-utf8": JSON-typed bytes that are not UTF-8. */
   body?: FaultBody;
-  /** Destroy the connection without answering. */
-  drop?: boolean;
+  /** Answer with this JSON value (`null` included) in place of the endpoint's own answer. */
+  json?: unknown;
+  /**
+   * Destroy the connection: `true` without answering; "mid-body" after a 200 status line, the
+   * headers and the first bytes of a body shorter than its Content-Length.
+   */
+  drop?: FaultDrop | false;
 }
 
 /**
@@ -29,9 +37,18 @@ export interface ActiveFault {
   answer:
     | { kind: 'status'; status: number }
     | { kind: 'body'; body: FaultBody; status: number }
+    | { kind: 'json'; value: unknown; status: number }
     | { kind: 'drop' }
+    | { kind: 'drop-mid-body' }
     | { kind: 'late' };
 }
+
+/** What a "mid-body" drop sends before it ends the connection: the start of a JSON answer. */
+export const MID_BODY = {
+  contentType: 'application/json; charset=utf-8',
+  sent: Buffer.from('{"success":true,"text":"cut', 'utf8'),
+  declaredLength: 64,
+};
 
 export const FAULTS_PATH = '/__faults';
 const MAX_DELAY_MS = 120000;
@@ -40,10 +57,18 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
+function safeStringify(value: unknown): string | undefined {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Validates an untrusted fault description. */
 export function parseFault(value: unknown): ActiveFault {
   if (!isJsonObject(value)) throw new RequestError(400, 'a fault is a JSON object');
-  const { path, count = 1, status, delayMs = 0, body, drop = false } = value;
+  const { path, count = 1, status, delayMs = 0, body, json, drop = false } = value;
   if (typeof path !== 'string' || !path.startsWith('/')) {
     throw new RequestError(400, 'fault "path" must be a string starting with "/"');
   }
@@ -61,14 +86,26 @@ export function parseFault(value: unknown): ActiveFault {
   if (body !== undefined && body !== 'non-json' && body !== 'non-utf8') {
     throw new RequestError(400, 'fault "body" must be "non-json" or "non-utf8"');
   }
-  if (typeof drop !== 'boolean') throw new RequestError(400, 'fault "drop" must be a boolean');
-  if (drop && (body !== undefined || status !== undefined)) {
-    throw new RequestError(400, 'a dropping fault has no "status" or "body"');
+  if (typeof drop !== 'boolean' && drop !== 'mid-body') {
+    throw new RequestError(400, 'fault "drop" must be a boolean or "mid-body"');
+  }
+  // JSON has no undefined, so a present "json" member is any JSON value, null included.
+  const hasJson = json !== undefined;
+  if (drop && (body !== undefined || status !== undefined || hasJson)) {
+    throw new RequestError(400, 'a dropping fault has no "status", "body" or "json"');
+  }
+  if (hasJson && body !== undefined) {
+    throw new RequestError(400, 'a fault has a "body" or a "json", not both');
+  }
+  if (hasJson && typeof safeStringify(json) !== 'string') {
+    throw new RequestError(400, 'fault "json" must be a JSON value');
   }
 
   let answer: ActiveFault['answer'];
-  if (drop) answer = { kind: 'drop' };
+  if (drop === 'mid-body') answer = { kind: 'drop-mid-body' };
+  else if (drop) answer = { kind: 'drop' };
   else if (body !== undefined) answer = { kind: 'body', body, status: status ?? 200 };
+  else if (hasJson) answer = { kind: 'json', value: json, status: status ?? 200 };
   else if (status !== undefined) answer = { kind: 'status', status };
   else if (delayMs > 0) answer = { kind: 'late' };
   else answer = { kind: 'status', status: 500 };
@@ -103,8 +140,18 @@ export class FaultTable {
 
 /** What a faulty answer sends: status, content type and body bytes. */
 export function faultResponse(
-  answer: { kind: 'status'; status: number } | { kind: 'body'; body: FaultBody; status: number },
+  answer:
+    | { kind: 'status'; status: number }
+    | { kind: 'body'; body: FaultBody; status: number }
+    | { kind: 'json'; value: unknown; status: number },
 ): { status: number; contentType?: string; body: Buffer } {
+  if (answer.kind === 'json') {
+    return {
+      status: answer.status,
+      contentType: 'application/json; charset=utf-8',
+      body: Buffer.from(JSON.stringify(answer.value), 'utf8'),
+    };
+  }
   if (answer.kind === 'body') {
     if (answer.body === 'non-json') {
       return {

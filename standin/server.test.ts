@@ -427,6 +427,36 @@ describe('fault switch', () => {
     expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
   });
 
+  it.each([[null], [[]], ['a string'], [{}], [{ success: 'yes', text: 42 }]])(
+    'answers the next request with the JSON %j once',
+    async (value) => {
+      await setFault({ path: '/transcribe', json: value });
+      const faulty = await transcribe();
+      expect(faulty.status).toBe(200);
+      expect(faulty.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(await faulty.json()).toEqual(value);
+      expect((await answer(await transcribe())).success).toBe(true);
+    },
+  );
+
+  it('answers a JSON fault with its own status', async () => {
+    await setFault({ path: '/contact', json: { msg: 'late' }, status: 503 });
+    const faulty = await postJson(standin.origin, '/contact', contactBody);
+    expect(faulty.status).toBe(503);
+    expect(await faulty.json()).toEqual({ msg: 'late' });
+  });
+
+  it('drops the connection in the middle of the body', async () => {
+    await setFault({ path: '/synth', drop: 'mid-body' });
+    const faulty = await postJson(standin.origin, '/synth', { text: 'a' });
+    expect(faulty.status).toBe(200);
+    expect(Number(faulty.headers.get('content-length'))).toBeGreaterThan(0);
+    await expect(faulty.arrayBuffer()).rejects.toThrow();
+    expect(
+      typeof (await answer(await postJson(standin.origin, '/synth', { text: 'a' }))).audio,
+    ).toBe('string');
+  });
+
   it('drops the connection without an answer', async () => {
     await setFault({ path: '/transcribe', drop: true });
     await expect(transcribe()).rejects.toThrow();
@@ -482,6 +512,9 @@ describe('fault switch', () => {
     [{ path: '/x', status: 99 }],
     [{ path: '/x', body: 'garbage' }],
     [{ path: '/x', drop: true, status: 500 }],
+    [{ path: '/x', drop: 'mid-body', json: {} }],
+    [{ path: '/x', drop: 'later' }],
+    [{ path: '/x', json: null, body: 'non-json' }],
     [{ path: '/x', delayMs: -1 }],
   ])('refuses the fault %j', async (fault) => {
     const response = await postJson(standin.origin, '/__faults', fault);

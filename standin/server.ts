@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { FAULTS_PATH, FaultTable, faultResponse, parseFault, type Fault } from './faults';
+import { FAULTS_PATH, FaultTable, faultResponse, MID_BODY, parseFault, type Fault } from './faults';
 import { CONTENT_PREFIX, NotificationContent } from './notificationContent';
 import { messageEvent, parsePushRequest, parseTopicPath, PushTopics } from './pushTopic';
 import { synthesize } from './synth';
@@ -468,6 +468,16 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
         if (answer.kind === 'drop') {
           log(`${req.method} ${loggable(path)} dropped (fault)`);
           req.socket.destroy();
+          return;
+        }
+        if (answer.kind === 'drop-mid-body') {
+          log(`${req.method} ${loggable(path)} dropped mid-body (fault)`);
+          res.writeHead(200, {
+            'Content-Type': MID_BODY.contentType,
+            'Content-Length': MID_BODY.declaredLength,
+          });
+          // The connection ends once the first bytes are out, short of the promised length.
+          res.write(MID_BODY.sent, () => req.socket.destroy());
           return;
         }
         if (answer.kind !== 'late') {
