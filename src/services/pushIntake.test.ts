@@ -142,6 +142,17 @@ describe('foreground messages', () => {
       { stored: [expect.objectContaining({ title: 'Hi' })], shown: 0 },
     ],
     [
+      'a title and "ID" cut in the middle of an emoji: the halves stored as U+FFFD',
+      message({
+        notification: { title: 'Hi 😀'.slice(0, -1), body: 'B', android: {} },
+        data: { ID: '\udfff42', TopicID: '7' },
+      }),
+      {
+        stored: [expect.objectContaining({ title: 'Hi \ufffd', notificationID: '\ufffd42' })],
+        shown: 1,
+      },
+    ],
+    [
       'no title or body: stored as the word null, shown without them',
       message({ notification: { android: {} } }),
       { stored: [expect.objectContaining({ title: 'null', body: 'null' })], shown: 1 },

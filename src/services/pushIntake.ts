@@ -69,9 +69,19 @@ export function notificationDetails(channel: NotificationChannel): NotificationD
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/**
+ * A text with each unpaired surrogate (half of a character, as a text cut in the middle of an
+ * emoji has) replaced by U+FFFD: the store keeps UTF-8, which cannot hold a half, so a stored
+ * record would otherwise not read back as it was stored.
+ */
+const wellFormed = (text: string): string =>
+  text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (unit) =>
+    unit.length === 2 ? unit : '\ufffd',
+  );
+
 /** A title or body as received: text as it is, a number or truth value as its text, else none. */
 function receivedText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return wellFormed(value);
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return null;
 }
@@ -93,11 +103,11 @@ function notificationPart(message: unknown): NotificationPart | null {
   };
 }
 
-/** A data entry of the message; entries that are not text count as missing. */
+/** A data entry of the message, well-formed; entries that are not text count as missing. */
 function dataEntry(message: unknown, key: string): string | null {
   if (!isMap(message) || !isMap(message.data)) return null;
   const value = message.data[key];
-  return typeof value === 'string' ? value : null;
+  return typeof value === 'string' ? wellFormed(value) : null;
 }
 
 /**
