@@ -11,5 +11,17 @@ export const E2E_DIST = process.env.E2E_DIST ?? 'dist-e2e';
 /** Every line the browser tests' stand-in logs, emptied when it starts. */
 export const STANDIN_LOG = resolve(`artifacts/standin-${STANDIN_PORT}.log`);
 
-/** The settings the web build for the browser tests is exported with: everything on the stand-in. */
-export const E2E_ENV: Record<string, string> = standinSettingsEnv(STANDIN_ORIGIN);
+/**
+ * The request time-out of the browser tests' build: far above any answer time of the stand-in, yet
+ * short enough that a test can wait past it (the app's default is 30 s).
+ */
+export const E2E_REQUEST_TIMEOUT_MS = 10000;
+
+/**
+ * The settings the web build for the browser tests is exported with: everything on the stand-in, and
+ * the shorter request time-out.
+ */
+export const E2E_ENV: Record<string, string> = {
+  ...standinSettingsEnv(STANDIN_ORIGIN),
+  EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+};

@@ -61,6 +61,28 @@ describe('settings', () => {
   });
 });
 
+describe('the request time-out', () => {
+  it.each([
+    [undefined, 30000],
+    ['', 30000],
+    ['5000', 5000],
+    [' 1 ', 1],
+    ['600000', 600000],
+  ])('EXPO_PUBLIC_REQUEST_TIMEOUT_MS=%j gives %i ms', (value, timeout) => {
+    const settings = resolveSettings({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value });
+    expect(settings.requestTimeoutMs).toBe(timeout);
+  });
+
+  it.each(['0', '-5', '1.5', '1e4', 'soon', '600001'])(
+    'refuses %j and names the variable',
+    (value) => {
+      expect(() => resolveSettings({ EXPO_PUBLIC_REQUEST_TIMEOUT_MS: value })).toThrow(
+        /^EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a whole number of milliseconds/,
+      );
+    },
+  );
+});
+
 describe('the build variables', () => {
   const given: Record<string, [keyof ReturnType<typeof resolveSettings>, string]> = {
     EXPO_PUBLIC_SERVICE_HOST: ['serviceHost', 'speech.example.mn'],
@@ -75,6 +97,7 @@ describe('the build variables', () => {
     EXPO_PUBLIC_CONTACT_EMAIL: ['contactEmail', 'a@example.mn'],
     EXPO_PUBLIC_HIDDEN_REPLY_PICTURE_URL: ['hiddenReplyPictureUrl', 'https://example.mn/p.png'],
     EXPO_PUBLIC_STANDIN_ORIGIN: ['standinOrigin', 'http://127.0.0.1:4321'],
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: ['requestTimeoutMs', '2500'],
   };
   const saved = { ...process.env };
   afterEach(() => {
@@ -87,7 +110,7 @@ describe('the build variables', () => {
   it('gives each setting the value of its variable', () => {
     for (const [name, [, value]] of Object.entries(given)) process.env[name] = value;
     const expected = Object.fromEntries(Object.values(given));
-    expect(resolveSettings(buildSettingsEnv())).toEqual(expected);
+    expect(resolveSettings(buildSettingsEnv())).toEqual({ ...expected, requestTimeoutMs: 2500 });
   });
 });
 

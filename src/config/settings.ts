@@ -21,6 +21,8 @@ export interface Settings {
   hiddenReplyPictureUrl: string;
   /** Origin of the stand-in's event streams, used by the web build in place of the cloud platform. */
   standinOrigin: string;
+  /** How long a request to the service or the content server may take, answer body included. */
+  requestTimeoutMs: number;
 }
 
 export type SettingsEnv = Record<string, string | undefined>;
@@ -44,10 +46,16 @@ export function buildSettingsEnv(): SettingsEnv {
     EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
     EXPO_PUBLIC_HIDDEN_REPLY_PICTURE_URL: process.env.EXPO_PUBLIC_HIDDEN_REPLY_PICTURE_URL,
     EXPO_PUBLIC_STANDIN_ORIGIN: process.env.EXPO_PUBLIC_STANDIN_ORIGIN,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
   };
 }
 
 const SERVICE_PORT = 9995;
+
+/** The request time-out when the build sets none. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+/** The longest time-out a build may set: ten minutes. */
+const MAX_REQUEST_TIMEOUT_MS = 600000;
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
@@ -76,8 +84,24 @@ function pick(env: SettingsEnv, name: string, fallback: string): string {
   return value ? value : fallback;
 }
 
+/** A time-out in whole milliseconds, from 1 to ten minutes; `name` is the setting it came from. */
+function timeoutSetting(env: SettingsEnv, name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > MAX_REQUEST_TIMEOUT_MS) {
+    throw new Error(
+      `${name} must be a whole number of milliseconds from 1 to ${MAX_REQUEST_TIMEOUT_MS}: ${text}`,
+    );
+  }
+  return value;
+}
+
 /** The address settings other than the service origin, with the variables they are read from. */
-const ADDRESS_SETTINGS: [keyof Settings, string][] = [
+type TextSetting = {
+  [K in keyof Settings]: Settings[K] extends string ? K : never;
+}[keyof Settings];
+const ADDRESS_SETTINGS: [TextSetting, string][] = [
   ['contentServerBase', 'EXPO_PUBLIC_CONTENT_SERVER_BASE'],
   ['connectivityCheckUrl', 'EXPO_PUBLIC_CONNECTIVITY_CHECK_URL'],
   ['facebookUrl', 'EXPO_PUBLIC_FACEBOOK_URL'],
@@ -114,6 +138,11 @@ export function resolveSettings(env: SettingsEnv): Settings {
       'https://oskeni.mn/images/hidden-reply.png',
     ),
     standinOrigin: pick(env, 'EXPO_PUBLIC_STANDIN_ORIGIN', 'http://127.0.0.1:9995'),
+    requestTimeoutMs: timeoutSetting(
+      env,
+      'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+      DEFAULT_REQUEST_TIMEOUT_MS,
+    ),
   };
   // An origin built from the host is the host setting's fault when it is not a valid address.
   const originSetting = env.EXPO_PUBLIC_SERVICE_ORIGIN?.trim()
