@@ -7,6 +7,7 @@ import { listenForAPIKey } from '@/services/apiKeyListener';
 import { AppLanguage } from '@/locale/appLanguage';
 import { AppLanguageProvider, useAppLanguage } from '@/locale/AppLanguageProvider';
 import { runApp } from '@/navigation/appRunner';
+import { linking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationRef';
 import {
   NO_CONNECTION_ROUTE,
@@ -36,7 +37,7 @@ import {
 } from '@/screens/services/lazyServiceScreens';
 import { AboutRoute, ContactRoute, preloadInfoScreens, UseCaseRoute } from '@/screens/infoRoutes';
 import { NotificationListView } from '@/screens/notification_list_view';
-import { NotificationView } from '@/screens/notification_view';
+import { NotificationRoute } from '@/screens/NotificationRoute';
 import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
 import { colors } from '@/theme';
 import { GestureRoot } from '@/widgets/GestureRoot';
@@ -163,7 +164,7 @@ function Routes() {
       <Stack.Screen name="/translate2en" component={LazyTranslateVoice2En} />
       <Stack.Screen name="/translate2mn" component={LazyTranslateVoice2Mn} />
       <Stack.Screen name="/tts" component={LazyTextToSpeech} />
-      <Stack.Screen name="notification" component={NotificationView} />
+      <Stack.Screen name="notification" component={NotificationRoute} />
       <Stack.Screen name="/notification_list" component={NotificationListView} />
       <Stack.Screen name="/contact" component={ContactRoute} />
       <Stack.Screen
@@ -183,6 +184,7 @@ function LocalizedApp() {
     <LocalizationsProvider locale={locale}>
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
         theme={navigationTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
       >
