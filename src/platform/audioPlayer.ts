@@ -4,11 +4,13 @@ import { createAudioPlayer as createExpoAudioPlayer, type AudioStatus } from 'ex
 import { PLAYER_OK, type AudioPlayer, type CreateAudioPlayer } from '@/platform/audioPlayer.types';
 import { prepareForPlayback } from '@/platform/audioSession';
 import { playableUri } from '@/platform/files';
+import { countPlayer } from '@/platform/playerCount';
 
 export { PLAYER_OK, type AudioPlayer } from '@/platform/audioPlayer.types';
 
 export function createAudioPlayer(): AudioPlayer {
   const player = createExpoAudioPlayer(null);
+  const released = countPlayer('audioPlayer');
   let source: string | null = null;
   return {
     async play(path) {
@@ -36,6 +38,7 @@ export function createAudioPlayer(): AudioPlayer {
     release() {
       player.pause();
       player.release();
+      released();
     },
   };
 }

@@ -1,5 +1,6 @@
 import { PLAYER_FAILED, PLAYER_OK } from './audioPlayer.types';
 import { createAudioPlayer } from './audioPlayer.web';
+import { playerCounts } from './playerCount';
 import { fakeFiles, resetFakeFiles } from '@test/fakes/files';
 
 /** The page's audio element, as far as the player uses it; `refuse` makes play() reject. */
@@ -70,6 +71,21 @@ describe('the browser audio player', () => {
     expect(audio).toMatchObject({ paused: true, currentTime: 0 });
     player.release();
     expect(audio).toMatchObject({ paused: true, src: '', loads: 1 });
+  });
+
+  it('counts a player as open from its creation until its release, once', () => {
+    const before = playerCounts().audioPlayer;
+    const player = createAudioPlayer();
+    expect(playerCounts().audioPlayer).toEqual({
+      created: before.created + 1,
+      released: before.released,
+    });
+    player.release();
+    player.release();
+    expect(playerCounts().audioPlayer).toEqual({
+      created: before.created + 1,
+      released: before.released + 1,
+    });
   });
 
   it.each([

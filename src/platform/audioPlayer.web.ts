@@ -3,11 +3,13 @@
 // not be decoded, or a stop before playback began, surfaced as an unhandled rejection.
 import { PLAYER_FAILED, PLAYER_OK, type CreateAudioPlayer } from '@/platform/audioPlayer.types';
 import { playableUri } from '@/platform/files';
+import { countPlayer } from '@/platform/playerCount';
 
 export { PLAYER_OK, type AudioPlayer } from '@/platform/audioPlayer.types';
 
 export const createAudioPlayer: CreateAudioPlayer = () => {
   const element = new Audio();
+  const released = countPlayer('audioPlayer');
   let source: string | null = null;
   return {
     async play(path) {
@@ -39,6 +41,7 @@ export const createAudioPlayer: CreateAudioPlayer = () => {
       element.removeAttribute('src');
       element.load();
       source = null;
+      released();
     },
   };
 };

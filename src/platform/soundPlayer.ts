@@ -3,6 +3,7 @@ import { createAudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { prepareForPlayback } from '@/platform/audioSession';
 import { bundledSounds } from '@/platform/bundledSounds';
+import { countPlayer } from '@/platform/playerCount';
 import type { CreateSoundPlayer, SoundPlayer } from '@/platform/soundPlayer.types';
 
 export type { SoundPlayer } from '@/platform/soundPlayer.types';
@@ -14,6 +15,7 @@ export function createSoundPlayer(prefix: string): SoundPlayer {
       if (asset === undefined) throw new Error(`No such sound: ${prefix}${name}`);
       await prepareForPlayback();
       const player = createAudioPlayer(asset);
+      const released = countPlayer('sound');
       // One player per sound played; it is freed when the sound has ended or failed.
       const subscription = player.addListener(
         'playbackStatusUpdate',
@@ -22,6 +24,7 @@ export function createSoundPlayer(prefix: string): SoundPlayer {
           if (status.error) console.warn(`Could not play the sound ${prefix}${name}`, status.error);
           subscription.remove();
           player.release();
+          released();
         },
       );
       player.play();

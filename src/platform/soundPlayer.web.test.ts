@@ -1,15 +1,21 @@
+import { playerCounts } from './playerCount';
 import { createSoundPlayer } from './soundPlayer.web';
 
 /** The page's audio element: `refuse` makes play() reject, as it does for a sound that cannot load. */
-class FakeAudio {
-  static played: string[] = [];
+class FakeAudio extends EventTarget {
+  static played: FakeAudio[] = [];
   static refuse: Error | null = null;
-  constructor(readonly src: string) {}
+  constructor(readonly src: string) {
+    super();
+  }
   async play() {
     if (FakeAudio.refuse) throw FakeAudio.refuse;
-    FakeAudio.played.push(this.src);
+    FakeAudio.played.push(this);
   }
 }
+
+/** Sounds started and not yet ended. */
+const openSounds = () => playerCounts().sound.created - playerCounts().sound.released;
 
 beforeAll(() => {
   Object.defineProperty(globalThis, 'Audio', { configurable: true, value: FakeAudio });
@@ -40,6 +46,27 @@ describe('the browser sound player', () => {
       'Could not play the sound assets/receiveResponse_piano.mp3',
       FakeAudio.refuse,
     );
+  });
+
+  it.each([
+    ['plays to its end', 'ended'],
+    ['fails while it plays', 'error'],
+  ])('counts a sound as open until it %s', async (_case, event) => {
+    const open = openSounds();
+    await createSoundPlayer('assets/').play('receiveResponse_piano.mp3');
+    expect(openSounds()).toBe(open + 1);
+    const [sound] = FakeAudio.played;
+    sound.dispatchEvent(new Event(event));
+    sound.dispatchEvent(new Event('ended'));
+    expect(openSounds()).toBe(open);
+  });
+
+  it('counts a sound that could not start as freed at once', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    FakeAudio.refuse = new Error('no supported source');
+    const open = openSounds();
+    await createSoundPlayer('assets/').play('receiveResponse_piano.mp3');
+    expect(openSounds()).toBe(open);
   });
 
   it('refuses a sound it does not have', async () => {

@@ -4,6 +4,7 @@
 import { Asset } from 'expo-asset';
 
 import { bundledSounds } from '@/platform/bundledSounds';
+import { countPlayer } from '@/platform/playerCount';
 import type { CreateSoundPlayer } from '@/platform/soundPlayer.types';
 
 export type { SoundPlayer } from '@/platform/soundPlayer.types';
@@ -12,11 +13,15 @@ export const createSoundPlayer: CreateSoundPlayer = (prefix) => ({
   async play(name) {
     const asset = bundledSounds[prefix + name];
     if (asset === undefined) throw new Error(`No such sound: ${prefix}${name}`);
-    // The element is the page's until it has played; nothing to release.
+    // The element is the page's until it has played, and counted as open until then.
     const element = new Audio(Asset.fromModule(asset).uri);
+    const released = countPlayer('sound');
+    element.addEventListener('ended', released, { once: true });
+    element.addEventListener('error', released, { once: true });
     try {
       await element.play();
     } catch (error) {
+      released();
       console.warn(`Could not play the sound ${prefix}${name}`, error);
     }
   },
