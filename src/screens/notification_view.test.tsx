@@ -267,6 +267,10 @@ describe('webAddress', () => {
     ['http:/oskeni.mn', null],
     ['https:\\\\oskeni.mn', null],
     ['', null],
+    // Past the pattern, but no address a web view can open: shown as text.
+    ['http://a.aa%', null],
+    ['http://[', null],
+    ['https://oskeni.mn:99999/', null],
   ])('%p → %p', (content, address) => {
     expect(webAddress(content)).toBe(address);
   });

@@ -49,11 +49,20 @@ export async function _getContent(record: NotificationData): Promise<string> {
 
 /**
  * The address a "link" content may open: an http: or https: address with a host and no blanks or
- * control characters, else null (the content is then shown as text).
+ * control characters, which the platform's URL parser reads as such, else null (the content is
+ * then shown as text).
  */
 export function webAddress(content: string): string | null {
   const address = content.trim();
-  return /^https?:\/\/[^\s/?#\\]+[^\s\u0000-\u001f\u007f]*$/i.test(address) ? address : null;
+  if (!/^https?:\/\/[^\s/?#\\]+[^\s\u0000-\u001f\u007f]*$/i.test(address)) return null;
+  // The pattern lets through hosts and ports no web view can open ("http://a%", "http://[",
+  // "http://a:99999"); the parser does not.
+  try {
+    const url = new URL(address);
+    return /^https?:$/.test(url.protocol) && url.hostname !== '' ? address : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The start of an HTML document's data URL; without the charset a browser reads it as Latin-1. */
