@@ -1,8 +1,10 @@
-// Labels that screen readers announce for controls that show only a picture. They are not part of
+// Labels that screen readers announce for controls that show only a picture, and for parts of a
+// screen that have no visible name (a progress indicator, the conversation). They are not part of
 // the string tables, which hold the texts a person sees.
 const labels = {
   en: {
     openMenu: 'Open menu',
+    closeMenu: 'Close menu',
     facebook: 'Facebook',
     twitter: 'Twitter',
     linkedin: 'LinkedIn',
@@ -11,9 +13,12 @@ const labels = {
     copyAddress: 'Copy the address',
     copyPhone: 'Copy the phone number',
     copyEmail: 'Copy the e-mail address',
+    loading: 'Loading',
+    conversation: 'Conversation',
   },
   mn: {
     openMenu: 'Цэс нээх',
+    closeMenu: 'Цэс хаах',
     facebook: 'Facebook',
     twitter: 'Twitter',
     linkedin: 'LinkedIn',
@@ -22,6 +27,8 @@ const labels = {
     copyAddress: 'Хаягийг хуулах',
     copyPhone: 'Утасны дугаарыг хуулах',
     copyEmail: 'И-мэйл хаягийг хуулах',
+    loading: 'Ачаалж байна',
+    conversation: 'Харилцан яриа',
   },
 } as const;
 

@@ -1,7 +1,7 @@
 // The no-connection warning. It is a screen of the root stack drawn over the one beneath it (a
 // transparent modal), so it appears above whatever screen is showing, the Contact screen opened
 // from it covers it, and it is still there when the person comes back.
-import { StackActions, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useIsFocused, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { useTranslate } from '@/locale/appLocalizations';
@@ -41,6 +41,8 @@ export function NoConnectionDialog({
   navigation: RootNavigation & Pick<NavigationProp<RootStackParamList>, 'goBack'>;
 }) {
   const t = useTranslate();
+  // Beneath the Contact screen opened from it, it waits out of reach.
+  const onTop = useIsFocused();
   const close = () => navigation.goBack();
   const contact = () => {
     // Pushed even when a Contact screen lies beneath, so that the dialog stays open under it.
@@ -55,6 +57,7 @@ export function NoConnectionDialog({
       title={NO_CONNECTION_TITLE}
       content={NO_CONNECTION_CONTENT}
       onDismiss={close}
+      topmost={onTop}
       actions={[
         { label: t('Okay'), onPress: close },
         { label: t('contact_us'), onPress: contact },

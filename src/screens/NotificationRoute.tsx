@@ -3,7 +3,7 @@
 // found, the notification list opens in its place.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
 import type { NotificationAddress, RootStackParamList } from '@/navigation/screenArguments';
@@ -13,6 +13,7 @@ import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
 import { NotificationData } from '@/services/notification_data';
 import { NotificationDatabase } from '@/services/notification_database';
 import { colors, fonts } from '@/theme';
+import { LoadingIndicator } from '@/widgets/LoadingIndicator';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'notification'>;
 
@@ -58,7 +59,7 @@ function StoredNotification({
   return (
     <ServiceScaffold title={t('notification')} titleStyle={styles.title}>
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.brandBlue} testID="progress" />
+        <LoadingIndicator size="large" color={colors.brandBlue} testID="progress" />
       </View>
     </ServiceScaffold>
   );

@@ -1,7 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
   Text,
@@ -23,6 +22,7 @@ import {
   type NotificationModelStream,
 } from '@/services/notification_model';
 import { colors, fonts } from '@/theme';
+import { LoadingIndicator } from '@/widgets/LoadingIndicator';
 import { NotificationContainer, ROW_HEIGHT } from '@/widgets/notification_container';
 
 export const routeName = '/notification_list';
@@ -138,7 +138,7 @@ function Divider() {
 function LoadingRow() {
   return (
     <View style={styles.loadingRow} testID="loading-row">
-      <ActivityIndicator size="small" color={colors.brandBlue} style={styles.loadingRowIndicator} />
+      <LoadingIndicator size="small" color={colors.brandBlue} style={styles.loadingRowIndicator} />
     </View>
   );
 }
@@ -183,7 +183,7 @@ export function NotificationListView() {
         </View>
       ) : (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.brandBlue} testID="progress" />
+          <LoadingIndicator size="large" color={colors.brandBlue} testID="progress" />
         </View>
       );
   } else {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/constants';
 import { encodeBase64 } from '@/lib/base64';
@@ -16,6 +16,7 @@ import { NetworkHelper } from '@/services/networking';
 import { NotificationData } from '@/services/notification_data';
 import { colors, fonts } from '@/theme';
 import { IconButton } from '@/widgets/IconButton';
+import { LoadingIndicator } from '@/widgets/LoadingIndicator';
 
 export const routeName = 'notification';
 
@@ -154,7 +155,7 @@ export function NotificationView({
   } else {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.brandBlue} testID="progress" />
+        <LoadingIndicator size="large" color={colors.brandBlue} testID="progress" />
       </View>
     );
   }

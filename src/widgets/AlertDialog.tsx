@@ -1,6 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { moveKeyboardFocus } from '@/platform/keyboardFocus';
 import { colors } from '@/theme';
+import { Concealable } from '@/widgets/Concealable';
 
 export interface DialogAction {
   label: string;
@@ -9,7 +12,8 @@ export interface DialogAction {
 
 /**
  * A modal alert dialog drawn over its screen (not a native modal), so that a screen pushed from one
- * of its buttons covers it and it is still there on return. A tap outside dismisses it.
+ * of its buttons covers it and it is still there on return. A tap outside dismisses it. On top, it
+ * takes the keyboard's focus to its first button.
  */
 export function AlertDialog({
   title,
@@ -22,11 +26,16 @@ export function AlertDialog({
   content: string;
   actions: DialogAction[];
   onDismiss: () => void;
-  /** Only the topmost of stacked dialogs is modal for screen readers. */
+  /** Only the topmost of stacked dialogs is modal; one beneath a screen is out of reach. */
   topmost?: boolean;
 }) {
+  const firstAction = useRef<View>(null);
+  useEffect(() => {
+    if (topmost) moveKeyboardFocus(firstAction.current);
+  }, [topmost]);
   return (
-    <View
+    <Concealable
+      concealed={!topmost}
       style={StyleSheet.absoluteFill}
       accessibilityViewIsModal={topmost}
       importantForAccessibility={topmost ? 'auto' : 'no-hide-descendants'}
@@ -35,6 +44,7 @@ export function AlertDialog({
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onDismiss}
         accessible={false}
+        tabIndex={-1}
         importantForAccessibility="no"
       />
       <View style={styles.center} pointerEvents="box-none">
@@ -44,9 +54,10 @@ export function AlertDialog({
           </Text>
           <Text style={styles.content}>{content}</Text>
           <View style={styles.actions}>
-            {actions.map((action) => (
+            {actions.map((action, index) => (
               <Pressable
                 key={action.label}
+                ref={index === 0 ? firstAction : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={action.label}
                 onPress={action.onPress}
@@ -58,7 +69,7 @@ export function AlertDialog({
           </View>
         </View>
       </View>
-    </View>
+    </Concealable>
   );
 }
 

@@ -20,7 +20,7 @@ export function AppBar({
   ...view
 }: AppBarProps) {
   return (
-    <View {...view} style={[styles.bar, style]}>
+    <View testID="app-bar" {...view} style={[styles.bar, style]}>
       <View style={[styles.content, { opacity: contentOpacity }]}>
         <View style={styles.side}>{leading}</View>
         <View style={styles.title}>{title}</View>

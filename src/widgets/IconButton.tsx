@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { Pressable, StyleSheet, type PressableProps, type View } from 'react-native';
 
 export interface IconButtonProps extends Omit<PressableProps, 'children' | 'style'> {
   /** What a screen reader announces: the button's action. */
@@ -7,6 +7,8 @@ export interface IconButtonProps extends Omit<PressableProps, 'children' | 'styl
   onPress: NonNullable<PressableProps['onPress']>;
   /** The icon. */
   children: ReactNode;
+  /** The drawn button, for moving the keyboard's focus to it. */
+  ref?: Ref<View>;
 }
 
 /** A 48-point touch target around an icon, announced as a button with `label`. */

@@ -11,6 +11,7 @@ function renderBubble(sender: SenderType, growth = new BubbleGrowth(), text = 'h
     <MessageTextCard
       text={text}
       bubbleColor={look.bubbleColor}
+      textColor={look.textColor}
       alignment={look.alignment}
       growth={growth}
     />,
@@ -21,16 +22,25 @@ const bubbleStyle = () => StyleSheet.flatten(screen.getByTestId('message-bubble'
 const rowStyle = () => StyleSheet.flatten(screen.getByTestId('message-row').props.style);
 
 describe('MessageTextCard', () => {
+  // White text on the dark bubbles; dark text on the light ones, where white would be too faint.
   it.each([
-    [SenderType.USER, '#1F3689', 'flex-end'],
-    [SenderType.APP, '#666666', 'flex-start'],
-    [SenderType.ERROR, '#FF5252', 'flex-start'],
-    [SenderType.INACTIVE, '#949494', 'flex-end'],
-  ])('a %s bubble is %s on the %s side, 220 wide with radius 10', (sender, colour, side) => {
-    renderBubble(sender);
-    expect(bubbleStyle()).toMatchObject({ backgroundColor: colour, width: 220, borderRadius: 10 });
-    expect(rowStyle().justifyContent).toBe(side);
-  });
+    [SenderType.USER, '#1F3689', 'flex-end', '#ffffff'],
+    [SenderType.APP, '#666666', 'flex-start', '#ffffff'],
+    [SenderType.ERROR, '#FF5252', 'flex-start', 'rgba(0, 0, 0, 0.87)'],
+    [SenderType.INACTIVE, '#949494', 'flex-end', 'rgba(0, 0, 0, 0.87)'],
+  ])(
+    'a %s bubble is %s on the %s side, 220 wide with radius 10, its text %s',
+    (sender, colour, side, textColour) => {
+      renderBubble(sender);
+      expect(bubbleStyle()).toMatchObject({
+        backgroundColor: colour,
+        width: 220,
+        borderRadius: 10,
+      });
+      expect(rowStyle().justifyContent).toBe(side);
+      expect(StyleSheet.flatten(screen.getByText('hello').props.style).color).toBe(textColour);
+    },
+  );
 
   it('shows its text as selectable white text and its content under it', () => {
     render(

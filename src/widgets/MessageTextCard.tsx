@@ -7,14 +7,19 @@ import { colors } from '@/theme';
 
 export type BubbleAlignment = 'start' | 'end';
 
-/** Colour and side of each sender's bubbles. */
-export const BUBBLE_LOOK: Record<SenderType, { bubbleColor: string; alignment: BubbleAlignment }> =
-  {
-    [SenderType.USER]: { bubbleColor: colors.brandBlue, alignment: 'end' },
-    [SenderType.APP]: { bubbleColor: '#666666', alignment: 'start' },
-    [SenderType.ERROR]: { bubbleColor: '#FF5252', alignment: 'start' },
-    [SenderType.INACTIVE]: { bubbleColor: '#949494', alignment: 'end' },
-  };
+/** Dark text for the light bubbles, on which white text is too faint to read (below 4.5:1). */
+const TEXT_ON_LIGHT = colors.dialogText;
+
+/** Colour, text colour and side of each sender's bubbles. */
+export const BUBBLE_LOOK: Record<
+  SenderType,
+  { bubbleColor: string; textColor: string; alignment: BubbleAlignment }
+> = {
+  [SenderType.USER]: { bubbleColor: colors.brandBlue, textColor: colors.white, alignment: 'end' },
+  [SenderType.APP]: { bubbleColor: '#666666', textColor: colors.white, alignment: 'start' },
+  [SenderType.ERROR]: { bubbleColor: '#FF5252', textColor: TEXT_ON_LIGHT, alignment: 'start' },
+  [SenderType.INACTIVE]: { bubbleColor: '#949494', textColor: TEXT_ON_LIGHT, alignment: 'end' },
+};
 
 export const CARD_WIDTH = 220;
 export const CORNER_RADIUS = 10;

@@ -48,8 +48,10 @@ export function ServiceCardV2({
   const { width } = useWindowDimensions();
   const pictureSize = cardPictureSize(width);
   return (
+    // The card is a larger tap area only: its button is what screen readers and the Tab key reach.
     <Pressable
       accessible={false}
+      tabIndex={-1}
       testID="service-card"
       {...pressable}
       onPress={onPress}

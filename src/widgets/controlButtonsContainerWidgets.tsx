@@ -278,8 +278,10 @@ export function ControlButtons({
             />
             <Label text={t('btn_convert')} />
           </View>
+          {/* A larger tap area around the button, which is the control a keyboard reaches. */}
           <Pressable
             accessible={false}
+            tabIndex={-1}
             style={styles.column}
             onPress={() => run(_restart, 'Restarting failed')}
           >

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { colors, fonts } from '@/theme';
@@ -5,6 +6,8 @@ import { colors, fonts } from '@/theme';
 export interface DrawerItemTileProps extends Omit<PressableProps, 'children' | 'style'> {
   label: string;
   onPress: NonNullable<PressableProps['onPress']>;
+  /** The drawn entry, for moving the keyboard's focus to it. */
+  ref?: Ref<View>;
 }
 
 /** One entry of the side panel. */

@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useTranslate } from '@/locale/appLocalizations';
+import { accessibilityLabel } from '@/locale/accessibilityLabels';
+import { useLocalizations, useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
 import { COUNTDOWN_MS } from '@/services/countdown';
 import { SenderType } from '@/services/senderType';
@@ -92,6 +93,7 @@ function MessageRow({ message, growth }: { message: ConversationMessage; growth:
       customWidget={message.customWidget}
       cardWidth={CARD_WIDTH}
       bubbleColor={look.bubbleColor}
+      textColor={look.textColor}
       cornerRadius={CORNER_RADIUS}
       alignment={look.alignment}
       growth={growth}
@@ -101,7 +103,11 @@ function MessageRow({ message, growth }: { message: ConversationMessage; growth:
 
 const keyOf = (message: ConversationMessage) => String(message.id);
 
-/** The bubbles, newest at the bottom; only the ones on screen are built. */
+/**
+ * The bubbles, newest at the bottom; only the ones on screen are built. A chat log for screen
+ * readers, which read out what is added, and a keyboard stop of its own, so that the arrow keys
+ * scroll it.
+ */
 export const ConversationList = memo(function ConversationList({
   messages,
   growth,
@@ -109,6 +115,7 @@ export const ConversationList = memo(function ConversationList({
   messages: ConversationMessage[];
   growth: BubbleGrowth;
 }) {
+  const { locale } = useLocalizations();
   // Stable, so a new message builds only its own cell.
   const renderItem: ListRenderItem<ConversationMessage> = useCallback(
     ({ item }) => <MessageRow message={item} growth={growth} />,
@@ -122,6 +129,9 @@ export const ConversationList = memo(function ConversationList({
       renderItem={renderItem}
       style={styles.list}
       contentContainerStyle={styles.listContent}
+      role="log"
+      accessibilityLabel={accessibilityLabel(locale.languageCode, 'conversation')}
+      focusable
       testID="conversation"
     />
   );

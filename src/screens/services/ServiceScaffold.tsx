@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,11 +8,14 @@ import { accessibilityLabel } from '@/locale/accessibilityLabels';
 import { useAppLanguage } from '@/locale/AppLanguageProvider';
 import { colors, fonts, WIDEST_PHONE } from '@/theme';
 import { AppBar } from '@/widgets/AppBar';
+import { Concealable } from '@/widgets/Concealable';
 import { IconButton } from '@/widgets/IconButton';
 
 /**
  * A service screen: the app bar with a back button and the title, over the screen's body.
  * `titleStyle` replaces parts of the title's look (white at 54 % opacity in the MDIN font).
+ * Beneath another screen, or beneath the no-connection warning drawn over it, it is out of reach
+ * of screen readers and of the keyboard.
  */
 export function ServiceScaffold({
   title,
@@ -26,12 +29,16 @@ export function ServiceScaffold({
   const navigation = useNavigation();
   const { locale } = useAppLanguage();
   const insets = useSafeAreaInsets();
+  const onTop = useIsFocused();
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('/');
   };
   return (
-    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <Concealable
+      concealed={!onTop}
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
       <AppBar
         leading={
           <IconButton label={accessibilityLabel(locale.languageCode, 'back')} onPress={back}>
@@ -45,7 +52,7 @@ export function ServiceScaffold({
         }
       />
       <View style={styles.body}>{children}</View>
-    </View>
+    </Concealable>
   );
 }
 

@@ -1,5 +1,5 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   ScrollView,
@@ -17,6 +17,7 @@ import { ENGLISH, localeToString, MONGOLIAN, sameLocale } from '@/locale/appLang
 import { useAppLanguage } from '@/locale/AppLanguageProvider';
 import { useTranslate } from '@/locale/appLocalizations';
 import { settings } from '@/config/constants';
+import { moveKeyboardFocus } from '@/platform/keyboardFocus';
 import type { LocalNotifications, NotificationChannel } from '@/platform/localNotifications';
 import { showNoConnectionDialog } from '@/navigation/noConnectionDialog';
 import type { RootStackParamList } from '@/navigation/screenArguments';
@@ -25,6 +26,7 @@ import { registerPushListeners } from '@/services/pushIntake';
 import type { StringKey } from '@/locale/stringKeys';
 import { APP_BAR_HEIGHT, colors, fonts, WIDEST_PHONE } from '@/theme';
 import { AppBar } from '@/widgets/AppBar';
+import { Concealable } from '@/widgets/Concealable';
 import { DrawerItemTile } from '@/widgets/drawerItemTile';
 import { EdgeSwipe } from '@/widgets/EdgeSwipe';
 import { Footer } from '@/widgets/footer';
@@ -106,8 +108,17 @@ export function panelWidth(windowWidth: number): number {
 const CARD_GAP = 8;
 const CARD_COLUMNS_WIDTH = 2 * CARD_WIDTH + CARD_GAP;
 
-function SidePanel({ navigation }: { navigation: Navigation }) {
+/**
+ * The panel's entries. A closed panel waits off screen, and an open one stays open beneath the
+ * screen opened from it: unless `shown`, screen readers and the Tab key pass it by. Showing it
+ * takes the keyboard's focus to its first entry.
+ */
+function SidePanel({ navigation, shown }: { navigation: Navigation; shown: boolean }) {
   const t = useTranslate();
+  const firstEntry = useRef<View>(null);
+  useEffect(() => {
+    if (shown) moveKeyboardFocus(firstEntry.current);
+  }, [shown]);
   const { locale } = useAppLanguage();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -121,19 +132,25 @@ function SidePanel({ navigation }: { navigation: Navigation }) {
   const label = (name: 'facebook' | 'twitter' | 'linkedin') =>
     accessibilityLabel(locale.languageCode, name);
   return (
-    <View
+    <Concealable
+      concealed={!shown}
       style={[styles.panel, { width: panelWidth(width), marginTop: insets.top + APP_BAR_HEIGHT }]}
       testID="side-panel"
     >
-      {PANEL_ENTRIES.map((entry) => (
-        <DrawerItemTile key={entry.route} label={t(entry.labelKey)} onPress={() => open(entry)} />
+      {PANEL_ENTRIES.map((entry, index) => (
+        <DrawerItemTile
+          key={entry.route}
+          ref={index === 0 ? firstEntry : undefined}
+          label={t(entry.labelKey)}
+          onPress={() => open(entry)}
+        />
       ))}
       <View style={styles.socialRow}>
         <ImageButton url={settings.facebookUrl} image={images.fb} label={label('facebook')} />
         <ImageButton url={settings.twitterUrl} image={images.twitter} label={label('twitter')} />
         <ImageButton url={settings.linkedinUrl} image={images.linkedin} label={label('linkedin')} />
       </View>
-    </View>
+    </Concealable>
   );
 }
 
@@ -149,6 +166,16 @@ export function ServicesRouteV2(props: {
   const insets = useSafeAreaInsets();
   const [leftOpen, setLeftOpen] = useState(false);
   const [rightOpen, setRightOpen] = useState(false);
+  const panelOpen = leftOpen || rightOpen;
+  const onTop = useIsFocused();
+
+  // A panel that closes gives the keyboard's focus back to the menu button.
+  const menuButton = useRef<View>(null);
+  const panelWasOpen = useRef(false);
+  useEffect(() => {
+    if (panelWasOpen.current && !panelOpen) moveKeyboardFocus(menuButton.current);
+    panelWasOpen.current = panelOpen;
+  }, [panelOpen]);
 
   // The home screen stays beneath every other screen, so it hears every loss of the connection
   // and warns above whatever screen is on top.
@@ -183,7 +210,7 @@ export function ServicesRouteV2(props: {
     overlayStyle: { backgroundColor: 'transparent' },
     drawerStyle: { width: panelWidth(width), backgroundColor: 'transparent' },
     swipeEnabled: true,
-    renderDrawerContent: () => <SidePanel navigation={navigation} />,
+    overlayAccessibilityLabel: accessibilityLabel(locale.languageCode, 'closeMenu'),
   };
 
   return (
@@ -193,6 +220,7 @@ export function ServicesRouteV2(props: {
       open={leftOpen}
       onOpen={() => setLeftOpen(true)}
       onClose={() => setLeftOpen(false)}
+      renderDrawerContent={() => <SidePanel navigation={navigation} shown={leftOpen && onTop} />}
     >
       <Drawer
         {...drawerProps}
@@ -200,12 +228,19 @@ export function ServicesRouteV2(props: {
         open={rightOpen}
         onOpen={() => setRightOpen(true)}
         onClose={() => setRightOpen(false)}
+        renderDrawerContent={() => <SidePanel navigation={navigation} shown={rightOpen && onTop} />}
       >
-        <View style={[styles.screen, { paddingTop: insets.top }]}>
+        {/* Behind an open panel, another screen or the no-connection warning, the screen is out
+            of reach of screen readers and the keyboard. */}
+        <Concealable
+          concealed={panelOpen || !onTop}
+          style={[styles.screen, { paddingTop: insets.top }]}
+        >
           <AppBar
             contentOpacity={0.6}
             leading={
               <IconButton
+                ref={menuButton}
                 label={accessibilityLabel(locale.languageCode, 'openMenu')}
                 onPress={() => setLeftOpen(true)}
               >
@@ -264,7 +299,7 @@ export function ServicesRouteV2(props: {
           <Footer />
           <EdgeSwipe edge="left" onSwipe={() => setLeftOpen(true)} />
           <EdgeSwipe edge="right" onSwipe={() => setRightOpen(true)} />
-        </View>
+        </Concealable>
       </Drawer>
     </Drawer>
   );

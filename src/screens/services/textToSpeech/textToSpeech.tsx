@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { settings } from '@/config/constants';
 import { textForm } from '@/lib/textForm';
 import { useTranslate } from '@/locale/appLocalizations';
+import { moveKeyboardFocus } from '@/platform/keyboardFocus';
 import { createSoundPlayer, type SoundPlayer } from '@/platform/soundPlayer';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import {
@@ -45,10 +46,19 @@ export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamLis
   const [controls, setControls] = useState(ScreenControls.CONTROL);
   const soundPlayer = useRef<SoundPlayer | null>(null);
   const converting = useRef(false);
+  const field = useRef<TextInput>(null);
 
   useEffect(() => {
     soundPlayer.current = createSoundPlayer(SOUND_PREFIX);
   }, []);
+
+  // The field comes back with the answer (the dots stood in its place): the keyboard's focus goes
+  // back into it, ready for the next text.
+  const previousControls = useRef(controls);
+  useEffect(() => {
+    if (previousControls.current === ScreenControls.LOADING) moveKeyboardFocus(field.current);
+    previousControls.current = controls;
+  }, [controls]);
 
   const playSound = (name: string) =>
     soundPlayer.current?.play(name).catch((error: unknown) => console.warn('No sound', error));
@@ -129,6 +139,7 @@ export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamLis
         {controls === ScreenControls.CONTROL ? (
           <View style={styles.composer}>
             <TextInput
+              ref={field}
               style={styles.field}
               value={text}
               onChangeText={onChangeText}

@@ -1,0 +1,12 @@
+import type { KeyboardFocus } from './keyboardFocus.types';
+
+export type * from './keyboardFocus.types';
+
+/** A phone draws the focus of an attached keyboard itself. */
+export function showKeyboardFocus(): void {}
+
+/** On a phone a panel's opening moves the screen reader's focus by itself. */
+export function moveKeyboardFocus(_target: unknown): void {}
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ showKeyboardFocus, moveKeyboardFocus }) satisfies KeyboardFocus;

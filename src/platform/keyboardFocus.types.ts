@@ -1,0 +1,10 @@
+/** Where the keyboard's focus is, and how a person sees it. */
+export interface KeyboardFocus {
+  /**
+   * Draws a focus ring around whatever the keyboard has reached (on the web: a two-tone ring on
+   * `:focus-visible`, which a pointer's tap does not show). Installs once however often it is called.
+   */
+  showKeyboardFocus(): void;
+  /** Moves the keyboard's focus to `target`, a drawn view; nothing where there is none. */
+  moveKeyboardFocus(target: unknown): void;
+}
