@@ -7,4 +7,9 @@ export interface KeyboardFocus {
   showKeyboardFocus(): void;
   /** Moves the keyboard's focus to `target`, a drawn view; nothing where there is none. */
   moveKeyboardFocus(target: unknown): void;
+  /**
+   * Gives `target` the keyboard's focus when nothing has it any more, as after the focused control
+   * was taken off the screen; a focus anywhere else stays where it is.
+   */
+  recoverKeyboardFocus(target: unknown): void;
 }

@@ -33,5 +33,12 @@ export function moveKeyboardFocus(target: unknown): void {
   }
 }
 
+/** The focus of a removed element falls back to the page's body. */
+export function recoverKeyboardFocus(target: unknown): void {
+  if (typeof document === 'undefined') return;
+  const current = document.activeElement;
+  if (current === null || current === document.body) moveKeyboardFocus(target);
+}
+
 // Held to the interface: a renamed or missing export fails the type check.
-({ showKeyboardFocus, moveKeyboardFocus }) satisfies KeyboardFocus;
+({ showKeyboardFocus, moveKeyboardFocus, recoverKeyboardFocus }) satisfies KeyboardFocus;

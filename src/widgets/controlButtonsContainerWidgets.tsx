@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
+import { recoverKeyboardFocus } from '@/platform/keyboardFocus';
 import { createSoundPlayer, type SoundPlayer } from '@/platform/soundPlayer';
 import { AudioRecorderNative } from '@/services/audio_recorder';
 import { COUNTDOWN_MS, startRecordingCountdown, type Countdown } from '@/services/countdown';
@@ -235,6 +236,19 @@ export function ControlButtons({
     operation().catch(logFailure(what));
   };
 
+  // Each group of buttons takes the place of the one before: the keyboard's focus, lost with the
+  // button that was pressed, goes to the next step (convert after a recording, record after an
+  // answer).
+  const recordButton = useRef<View>(null);
+  const convertButton = useRef<View>(null);
+  const shownControls = useRef(controls);
+  useEffect(() => {
+    if (shownControls.current === controls) return;
+    shownControls.current = controls;
+    if (controls === ScreenControls.CONTROL) recoverKeyboardFocus(convertButton.current);
+    if (controls === ScreenControls.RECORDING) recoverKeyboardFocus(recordButton.current);
+  }, [controls]);
+
   return (
     <View style={styles.panel}>
       {controls === ScreenControls.RECORDING ? (
@@ -246,6 +260,7 @@ export function ControlButtons({
               </View>
             ) : null}
             <RoundIconButton
+              ref={recordButton}
               height={56}
               width={56}
               accessibilityLabel={t(recordingOn ? 'btn_stop' : 'btn_record')}
@@ -270,6 +285,7 @@ export function ControlButtons({
           </View>
           <View style={styles.column}>
             <RoundIconButton
+              ref={convertButton}
               height={56}
               width={56}
               accessibilityLabel={t('btn_convert')}

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { useNativeDriver } from '@/platform/animation';
@@ -22,6 +22,8 @@ export interface RoundIconButtonProps extends Omit<
   /** Fixed size; a missing one leaves that side to the content. */
   height?: number;
   width?: number;
+  /** The drawn button, for moving the keyboard's focus to it. */
+  ref?: Ref<View>;
 }
 
 /** A raised round button filled with `fillColor`, with an icon in its centre. */

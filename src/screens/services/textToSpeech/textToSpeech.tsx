@@ -6,7 +6,7 @@ import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { settings } from '@/config/constants';
 import { textForm } from '@/lib/textForm';
 import { useTranslate } from '@/locale/appLocalizations';
-import { moveKeyboardFocus } from '@/platform/keyboardFocus';
+import { recoverKeyboardFocus } from '@/platform/keyboardFocus';
 import { createSoundPlayer, type SoundPlayer } from '@/platform/soundPlayer';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import {
@@ -52,11 +52,11 @@ export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamLis
     soundPlayer.current = createSoundPlayer(SOUND_PREFIX);
   }, []);
 
-  // The field comes back with the answer (the dots stood in its place): the keyboard's focus goes
-  // back into it, ready for the next text.
+  // The field comes back with the answer (the dots stood in its place): the keyboard's focus, lost
+  // with the send button, goes back into it, ready for the next text.
   const previousControls = useRef(controls);
   useEffect(() => {
-    if (previousControls.current === ScreenControls.LOADING) moveKeyboardFocus(field.current);
+    if (previousControls.current === ScreenControls.LOADING) recoverKeyboardFocus(field.current);
     previousControls.current = controls;
   }, [controls]);
 
