@@ -149,6 +149,9 @@ test.describe('dev server settings', () => {
       });
       await warmBundle(server.origin);
       seen.push(await synthOrigin(page, server.origin));
+      // Leave the page first: the app may still be loading code of its own (the SQLite worker on
+      // a cold cache), which a stopped server would fail.
+      await page.goto('about:blank');
       await server.stop();
       server = undefined;
     }

@@ -114,6 +114,9 @@ test('the first notification of a new installation survives a reload right after
   await page.getByTestId('notification-banner').click();
   await expect(page.getByText('Kept content', { exact: true })).toBeVisible();
   await page.reload();
+  // A viewer opened from a banner has no stored row in its address, so the reload may land on
+  // the list; go home and open the list as a person would.
+  await page.goto('/');
   await expect(page.getByRole('heading', { name: mn.homeTitle.toUpperCase() })).toBeVisible();
   await page.getByRole('button', { name: 'Цэс нээх' }).click();
   await page.getByText(mn.notification, { exact: true }).first().click();
