@@ -14,6 +14,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'artifacts/e2e-results',
+  // The committed pictures that the screens are compared with (e2e/visual.e2e.ts).
+  snapshotPathTemplate: '{testDir}/baselines/{arg}{ext}',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
