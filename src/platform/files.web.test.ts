@@ -67,4 +67,21 @@ describe('the browser’s in-memory files', () => {
     files.deleteDirectory('/cache');
     expect(revoked).toEqual([first, second]);
   });
+
+  it('gives the page a WAV blob of the file’s bytes to play', async () => {
+    const made: Blob[] = [];
+    const create = jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      made.push(blob as Blob);
+      return 'blob:page/1';
+    });
+    try {
+      const files = new MemoryFileTable({ documents: '/documents', temporary: '/cache' });
+      files.writeFileSync('/cache/a.wav', new Uint8Array([82, 73, 70, 70]));
+      expect(files.playableUri('/cache/a.wav')).toBe('blob:page/1');
+      expect(made[0].type).toBe('audio/wav');
+      expect(new Uint8Array(await made[0].arrayBuffer())).toEqual(new Uint8Array([82, 73, 70, 70]));
+    } finally {
+      create.mockRestore();
+    }
+  });
 });

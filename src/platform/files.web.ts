@@ -3,23 +3,25 @@ import type { Files } from './files.types';
 export type * from './files.types';
 
 /**
- * The browser has no file system the app may use, so files live in memory for the page's life, in a
- * table of directories and files. A file's playable address is a blob URL of its bytes, made when
- * asked for and revoked when the file changes or goes.
+ * The browser has no file system the app may use, so files live for the page's life in a table of
+ * directories and files. A file's bytes are a Blob, which the browser keeps in its blob storage
+ * rather than in the page's JavaScript heap (every answer and recording of a long demo is kept, as
+ * on a phone's disk until the next start). A file's playable address is a blob URL, made when asked
+ * for and revoked when the file changes or goes.
  */
 export class MemoryFileTable implements Files {
   private readonly directories = new Set<string>();
-  private readonly files = new Map<string, Uint8Array>();
+  private readonly files = new Map<string, Blob>();
   private readonly uris = new Map<string, string>();
 
   constructor(
     private readonly roots: { documents: string; temporary: string },
     private readonly urls: {
-      create(bytes: Uint8Array): string;
+      create(file: Blob): string;
       revoke(uri: string): void;
     } = {
-      create: (bytes) =>
-        URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/wav' })),
+      // The files the app plays are WAV; the same bytes, named so.
+      create: (file) => URL.createObjectURL(file.slice(0, file.size, 'audio/wav')),
       revoke: (uri) => URL.revokeObjectURL(uri),
     },
   ) {
@@ -76,43 +78,43 @@ export class MemoryFileTable implements Files {
   createFile(path: string): void {
     const file = normal(path);
     if (this.files.has(file)) return;
-    this.put(file, new Uint8Array(0));
+    this.put(file, new Blob([]));
   }
 
   writeFileSync(path: string, bytes: Uint8Array): void {
-    this.put(normal(path), bytes.slice());
+    this.put(normal(path), blobOf(bytes));
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {
     // Taken before the first wait, as a write call takes its data.
-    const copy = bytes.slice();
+    const copy = blobOf(bytes);
     await Promise.resolve();
     this.put(normal(path), copy);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
-    const bytes = this.files.get(normal(path));
-    if (!bytes) throw new Error(`No file at ${normal(path)}`);
-    return bytes.slice();
+    const file = this.files.get(normal(path));
+    if (!file) throw new Error(`No file at ${normal(path)}`);
+    return new Uint8Array(await file.arrayBuffer());
   }
 
   playableUri(path: string): string {
     const file = normal(path);
-    const bytes = this.files.get(file);
-    if (!bytes) throw new Error(`No file at ${file}`);
+    const contents = this.files.get(file);
+    if (!contents) throw new Error(`No file at ${file}`);
     let uri = this.uris.get(file);
     if (uri === undefined) {
-      uri = this.urls.create(bytes);
+      uri = this.urls.create(contents);
       this.uris.set(file, uri);
     }
     return uri;
   }
 
-  private put(file: string, bytes: Uint8Array): void {
+  private put(file: string, contents: Blob): void {
     if (this.directories.has(file)) throw new Error(`A directory exists at ${file}`);
     this.requireParent(file);
     this.forgetUri(file);
-    this.files.set(file, bytes);
+    this.files.set(file, contents);
   }
 
   private removeFile(file: string): void {
@@ -132,6 +134,11 @@ export class MemoryFileTable implements Files {
     const parent = parentOf(path);
     if (!this.directories.has(parent)) throw new Error(`No directory at ${parent}`);
   }
+}
+
+/** A Blob holding a copy of `bytes`. */
+function blobOf(bytes: Uint8Array): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>]);
 }
 
 function normal(path: string): string {
