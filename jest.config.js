@@ -16,9 +16,14 @@ module.exports = {
       },
     },
     {
+      // The stand-in, the scripts and the benchmarks' own code.
       displayName: 'standin',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/standin/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/standin/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       transform: { '^.+\\.ts$': 'babel-jest' },
     },
     {

@@ -2,7 +2,7 @@
 // Run alone with `npx tsx bench/base64.ts`.
 import { decodeBase64, encodeBase64 } from '../src/lib/base64';
 import { pcm16ToWav } from '../src/lib/wav';
-import { runAsScript } from '../scripts/webBuild';
+import { atMost, runAsScript, type BenchResult, type Figure } from './report';
 
 const GOAL = 3;
 const SECONDS = 10;
@@ -60,20 +60,22 @@ function compare(app: () => unknown, buffer: () => unknown): [number, number] {
   return [median(appTimes), median(bufferTimes)];
 }
 
-function line(label: string, app: number, buffer: number): string {
-  const ratio = app / buffer;
-  const verdict = ratio <= GOAL ? 'meets' : 'misses';
-  return (
-    `${label}: app ${app.toFixed(3)} ms, Buffer ${buffer.toFixed(3)} ms, ` +
-    `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL}: ${verdict})`
-  );
+function figure(name: string, app: number, buffer: number): Figure {
+  return {
+    name: `base64: ${name}`,
+    value: app,
+    unit: 'ms',
+    digits: 3,
+    baseline: { label: 'Buffer', value: buffer },
+    goal: atMost(GOAL, 'ratio'),
+  };
 }
 
 function same(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && Buffer.compare(Buffer.from(a), Buffer.from(b)) === 0;
 }
 
-export async function runBase64Bench(): Promise<string[]> {
+export async function runBase64Bench(): Promise<BenchResult> {
   const recording = speechLikeWav(1);
   const recordingBuffer = Buffer.from(recording.buffer, recording.byteOffset, recording.byteLength);
   const appBody = () => JSON.stringify({ duration: 10, recording: encodeBase64(recording) });
@@ -98,15 +100,19 @@ export async function runBase64Bench(): Promise<string[]> {
     () => decodeBase64(wavText),
     () => Buffer.from(wavText, 'base64'),
   );
-  return [
-    `base64: ${SECONDS} s of ${RATE / 1000} kHz mono 16-bit WAV (${recording.length} bytes, ` +
-      `${wavText.length} base64 characters); per operation the median of 2 × ${BATCHES} batches ` +
-      `of ${RUNS_PER_BATCH} runs, each block after ${WARM_UP_RUNS} warm-up runs`,
-    line('  recording → translation body (base64 + JSON.stringify)', encodeApp, encodeBuffer),
-    line('  "wav" answer → bytes (JSON.parse + base64)', answerApp, answerBuffer),
-    line('  bytes → base64 text alone', encodeAloneApp, encodeAloneBuffer),
-    line('  base64 text → bytes alone', decodeApp, decodeBuffer),
-  ];
+  return {
+    figures: [
+      figure('recording to translation body (base64 + JSON.stringify)', encodeApp, encodeBuffer),
+      figure('"wav" answer to bytes (JSON.parse + base64)', answerApp, answerBuffer),
+      figure('bytes to base64 text alone', encodeAloneApp, encodeAloneBuffer),
+      figure('base64 text to bytes alone', decodeApp, decodeBuffer),
+    ],
+    details: [
+      `base64: ${SECONDS} s of ${RATE / 1000} kHz mono 16-bit WAV (${recording.length} bytes, ` +
+        `${wavText.length} base64 characters); per operation the median of 2 × ${BATCHES} ` +
+        `batches of ${RUNS_PER_BATCH} runs, each block after ${WARM_UP_RUNS} warm-up runs`,
+    ],
+  };
 }
 
-if (require.main === module) runAsScript(runBase64Bench);
+if (require.main === module) runAsScript('base64', runBase64Bench);

@@ -11,13 +11,13 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { fakeMicrophoneArgs } from '../e2e/fakeMicrophone';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveWeb } from '../scripts/serveWeb';
-import { exportWeb, runAsScript, standinSettingsEnv } from '../scripts/webBuild';
+import { exportWeb, standinSettingsEnv } from '../scripts/webBuild';
 import { startStandin } from '../standin/server';
+import { BENCH_STANDIN_PORT, BENCH_WEB_PORT } from './ports';
+import { below, between, runAsScript, type BenchResult } from './report';
 
 const DIST = 'dist-bench-conversation';
-const STANDIN_PORT = 9799;
-const WEB_PORT = 8100;
-const WEB_ORIGIN = `http://127.0.0.1:${WEB_PORT}`;
+const WEB_ORIGIN = `http://127.0.0.1:${BENCH_WEB_PORT}`;
 const RECORDINGS = 5;
 const LIST_RUNS = 3;
 const SENDS_AT_500 = 5;
@@ -135,7 +135,7 @@ async function recordOnce(page: Page) {
   return { updates, stoppedAfter };
 }
 
-async function countdownBench(browser: Browser): Promise<string[]> {
+async function countdownBench(browser: Browser): Promise<BenchResult> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   await context.grantPermissions(['microphone'], { origin: WEB_ORIGIN });
   const page = await context.newPage();
@@ -147,16 +147,29 @@ async function countdownBench(browser: Browser): Promise<string[]> {
   await context.close();
   const updates = median(runs.map((run) => run.updates));
   const stopped = median(runs.map((run) => run.stoppedAfter)) / 1000;
-  const updatesMet = Math.abs(updates - 200) <= 2;
-  const stopMet = stopped >= 10 && stopped <= 10.1;
-  return [
-    `countdown, median of ${RECORDINGS} recordings of 10 s (speech to text, fake microphone):`,
-    `  host number updated ${updates} times (goal 200 ± 2) ${updatesMet ? 'met' : 'NOT met'}` +
-      `; each run: ${runs.map((run) => run.updates).join(', ')}`,
-    `  stopped ${stopped.toFixed(3)} s after the stop button appeared (goal 10.00 to 10.10 s) ` +
-      `${stopMet ? 'met' : 'NOT met'}; each run: ` +
-      runs.map((run) => (run.stoppedAfter / 1000).toFixed(3)).join(', '),
-  ];
+  return {
+    figures: [
+      {
+        name: `countdown: host number updates in 10 s, median of ${RECORDINGS}`,
+        value: updates,
+        unit: '',
+        goal: between(198, 202, '200 ± 2'),
+      },
+      {
+        name: `countdown: stop after the stop button appeared, median of ${RECORDINGS}`,
+        value: stopped,
+        unit: 's',
+        digits: 3,
+        goal: between(10, 10.1, '10.00 to 10.10 s'),
+      },
+    ],
+    details: [
+      `countdown, ${RECORDINGS} recordings of 10 s (speech to text, fake microphone):`,
+      `  host number updates each run: ${runs.map((run) => run.updates).join(', ')}`,
+      `  stopped after (s) each run: ` +
+        runs.map((run) => (run.stoppedAfter / 1000).toFixed(3)).join(', '),
+    ],
+  };
 }
 
 /** Sends one text; answers ms from the click on send to the commit that showed its bubble. */
@@ -181,7 +194,7 @@ async function bubbleCount(page: Page): Promise<number> {
   return page.locator('[data-testid="message-bubble"]').count();
 }
 
-async function listBench(browser: Browser): Promise<string[]> {
+async function listBench(browser: Browser): Promise<BenchResult> {
   const first: number[] = [];
   const at500: number[] = [];
   let bubbles = 0;
@@ -206,34 +219,49 @@ async function listBench(browser: Browser): Promise<string[]> {
   }
   const big = median(at500);
   const small = median(first);
-  return [
-    `conversation list (text to speech, answers failing at once), ${LIST_RUNS} runs:`,
-    `  adding bubble 3: ${small.toFixed(1)} ms (median of ${first.length})`,
-    `  adding one bubble to 500: ${big.toFixed(1)} ms (median of ${at500.length}; up to ${bubbles} ` +
-      `bubbles) (goal < 16 ms) ${big < 16 ? 'met' : 'NOT met'}`,
-    `  ratio 500 / first = ${(big / small).toFixed(2)}`,
-  ];
+  return {
+    figures: [
+      {
+        name: `conversation: adding one bubble to 500, median of ${at500.length}`,
+        value: big,
+        unit: 'ms',
+        digits: 1,
+        baseline: { label: 'adding bubble 3', value: small },
+        goal: below(16, 'value', ' ms'),
+      },
+    ],
+    details: [
+      `conversation list (text to speech, answers failing at once), ${LIST_RUNS} runs, up to ` +
+        `${bubbles} bubbles; adding bubble 3: ${first.map((ms) => ms.toFixed(1)).join(', ')} ms; ` +
+        `adding one to 500: ${at500.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+    ],
+  };
 }
 
-export async function runConversationBench(): Promise<string[]> {
-  const standin = await startStandin({ port: STANDIN_PORT, log: () => undefined });
-  exportWeb(DIST, standinSettingsEnv(standin.origin));
-  const server: Server = await serveWeb(DIST, WEB_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  });
+export async function runConversationBench(): Promise<BenchResult> {
+  const standin = await startStandin({ port: BENCH_STANDIN_PORT, log: () => undefined });
+  let server: Server | null = null;
+  let browser: Browser | null = null;
   try {
+    exportWeb(DIST, standinSettingsEnv(standin.origin));
+    server = await serveWeb(DIST, BENCH_WEB_PORT);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
+    });
     const countdown = await countdownBench(browser);
     // Every text-to-speech answer fails at once: the bubbles come without waiting for speech.
     standin.setFault({ path: '/synth', count: -1, status: 200, body: 'non-json' });
     const list = await listBench(browser);
-    return [...countdown, ...list];
+    return {
+      figures: [...countdown.figures, ...list.figures],
+      details: [...countdown.details, ...list.details],
+    };
   } finally {
-    await browser.close();
-    server.close();
+    await browser?.close();
+    server?.close();
     await standin.close();
   }
 }
 
-if (require.main === module) runAsScript(runConversationBench);
+if (require.main === module) runAsScript('conversations', runConversationBench);

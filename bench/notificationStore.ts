@@ -20,7 +20,7 @@ import {
 } from '@/services/notification_database';
 import { FakeSqlite } from '@test/fakes/sqlite';
 
-import { runAsScript } from '../scripts/webBuild';
+import { atLeast, below, runAsScript, type BenchResult, type Figure } from './report';
 
 const ROWS = 100_000;
 const LAST_PAGE_OFFSET = 99_992;
@@ -111,12 +111,10 @@ async function insertBoth(
   return total;
 }
 
-const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
-
-export async function runNotificationStoreBench(): Promise<string[]> {
+export async function runNotificationStoreBench(): Promise<BenchResult> {
   const root = mkdtempSync(join(tmpdir(), 'bench-store-'));
   try {
-    const lines: string[] = [];
+    const details: string[] = [];
     const rows = rowsToInsert(ROWS);
 
     // Throughput, filling the store with its 100,000 rows on the way.
@@ -127,13 +125,15 @@ export async function runNotificationStoreBench(): Promise<string[]> {
     const raw = rawFile(join(rawDir, DATABASE_FILE), false);
     const fill = await insertBoth(rows, filled.store, raw, CHUNK);
     raw.close();
-    const ratio = fill.raw / fill.create;
-    const perSecond = (ms: number) => Math.round((ROWS / ms) * 1000).toLocaleString('en');
-    lines.push(
-      `insert of ${ROWS.toLocaleString('en')} rows, one at a time, commits not waiting for the disk:`,
-      `  create ${perSecond(fill.create)} rows/s, raw ${perSecond(fill.raw)} rows/s: ` +
-        `ratio ${ratio.toFixed(2)} (goal >= ${GOALS.insertRatio}) ${verdict(ratio >= GOALS.insertRatio)}`,
-    );
+    const perSecond = (ms: number) => (ROWS / ms) * 1000;
+    const throughput: Figure = {
+      name: `store: insert of ${ROWS.toLocaleString('en')} rows one at a time`,
+      value: perSecond(fill.create),
+      unit: 'rows/s',
+      baseline: { label: 'raw inserts', value: perSecond(fill.raw) },
+      goal: atLeast(GOALS.insertRatio, 'ratio'),
+    };
+    details.push('store: inserts with commits not waiting for the disk');
 
     // The same with the disk waits of the app's default settings, on a short run.
     const durableDir = join(root, 'durable');
@@ -144,7 +144,7 @@ export async function runNotificationStoreBench(): Promise<string[]> {
     const waited = await insertBoth(rowsToInsert(DURABLE_ROWS), durable.store, durableRaw, 50);
     durableRaw.close();
     durable.sqlite.close();
-    lines.push(
+    details.push(
       `  with every commit waiting for the disk (${DURABLE_ROWS} rows): ratio ` +
         `${(waited.raw / waited.create).toFixed(2)}, create ` +
         `${((waited.create / DURABLE_ROWS) * 1000).toFixed(0)} µs a row`,
@@ -164,20 +164,43 @@ export async function runNotificationStoreBench(): Promise<string[]> {
     const length = await medianTime(() => fresh.store.length());
     const lastPage = await medianTime(() => fresh.store.readOffsetNotification(LAST_PAGE_OFFSET));
     fresh.sqlite.close();
-    const ms = (value: number) => `${value.toFixed(2)} ms`;
-    lines.push(
-      `reads of ${ROWS.toLocaleString('en')} rows (median of ${RUNS} after ${WARM_UP} warm-up runs):`,
-      `  first page ${ms(firstPage)} (goal < ${GOALS.firstPageMs} ms) ` +
-        `${verdict(firstPage < GOALS.firstPageMs)}; the first read of a newly opened store ` +
-        `${ms(coldFirstPage)}`,
-      `  length ${ms(length)} (goal < ${GOALS.lengthMs} ms) ${verdict(length < GOALS.lengthMs)}`,
-      `  page at offset ${LAST_PAGE_OFFSET.toLocaleString('en')} ${ms(lastPage)} ` +
-        `(goal < ${GOALS.lastPageMs} ms) ${verdict(lastPage < GOALS.lastPageMs)}`,
+    const read = (name: string, value: number, goal: number): Figure => ({
+      name: `store: ${name} of ${ROWS.toLocaleString('en')} rows, median of ${RUNS}`,
+      value,
+      unit: 'ms',
+      digits: 2,
+      goal: below(goal, 'value', ' ms'),
+    });
+    details.push(
+      `store reads: median of ${RUNS} after ${WARM_UP} warm-up runs; the first read of a newly ` +
+        `opened store ${coldFirstPage.toFixed(2)} ms`,
     );
-    return lines;
+    return {
+      figures: [
+        throughput,
+        read('first page', firstPage, GOALS.firstPageMs),
+        read('length', length, GOALS.lengthMs),
+        read(`page at offset ${LAST_PAGE_OFFSET.toLocaleString('en')}`, lastPage, GOALS.lastPageMs),
+      ],
+      details,
+    };
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
 }
 
-if (require.main === module) runAsScript(runNotificationStoreBench);
+// `--json`: the result as one line of JSON, for `npm run bench`, which runs this in a process of
+// its own.
+if (require.main === module) {
+  if (process.argv.includes('--json')) {
+    runNotificationStoreBench().then(
+      (result) => console.log(JSON.stringify(result)),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  } else {
+    runAsScript('notification store', runNotificationStoreBench);
+  }
+}

@@ -1,35 +1,49 @@
-// `npm run bench`: every benchmark of the app, each printing its figures against its goal.
+// `npm run bench`: every benchmark of the app in one run, then one table of every figure against
+// its baseline and goal. A missed goal is only reported; the run fails when a benchmark fails
+// (the others still run). `npm run bench -- --profile` adds a CPU profile of a cold start.
 import { spawnSync } from 'node:child_process';
 
 import { runBase64Bench } from './base64';
 import { runConversationBench } from './conversation';
+import { table, type BenchResult } from './report';
 import { runStartupBench } from './startup';
 
-type Bench = [name: string, run: () => Promise<string[]>];
+type Bench = [name: string, run: () => Promise<BenchResult>];
 
 // The store's benchmark runs in a process of its own, whose module paths swap the app's SQLite
-// adapter for the engine of the tests.
-async function runNotificationStoreBench(): Promise<string[]> {
+// adapter for the engine of the tests; it hands its result over as JSON.
+async function runNotificationStoreBench(): Promise<BenchResult> {
   const run = spawnSync(
     'npx',
-    ['tsx', '--tsconfig', 'bench/tsconfig.store.json', 'bench/notificationStore.ts'],
+    ['tsx', '--tsconfig', 'bench/tsconfig.store.json', 'bench/notificationStore.ts', '--json'],
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  if (run.status !== 0) throw new Error('the notification store benchmark failed');
-  return run.stdout.trimEnd().split('\n');
+  if (run.status !== 0) throw new Error(`the notification store benchmark exited ${run.status}`);
+  return JSON.parse(run.stdout.trim().split('\n').pop() ?? '') as BenchResult;
 }
 
 async function main(): Promise<void> {
+  const profile = process.argv.includes('--profile');
   const benches: Bench[] = [
-    ['start-up', runStartupBench],
-    ['base64 of recordings and answers', runBase64Bench],
+    ['start-up', () => runStartupBench({ profile })],
+    ['base64', runBase64Bench],
     ['conversations', runConversationBench],
     ['notification store', runNotificationStoreBench],
   ];
+  const rows: Parameters<typeof table>[0] = [];
   for (const [name, run] of benches) {
     console.log(`\n== ${name}`);
-    console.log((await run()).join('\n'));
+    try {
+      const result = await run();
+      console.log(result.details.join('\n'));
+      rows.push({ bench: name, figures: result.figures });
+    } catch (error) {
+      console.error(error);
+      rows.push({ bench: name, figures: [], error: String(error) });
+    }
   }
+  console.log(`\n== every figure\n${table(rows).join('\n')}`);
+  if (rows.some((row) => row.error !== undefined)) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

@@ -12,15 +12,31 @@ export function standinSettingsEnv(origin: string): Record<string, string> {
   };
 }
 
-/** Exports the web build of the project in `cwd` to `outDir` (offline); throws when it fails. */
+/**
+ * Exports the web build of the project in `cwd` to `outDir` (offline); throws when it fails.
+ * `sourceMaps`: a source map beside each script, which the page does not name.
+ */
 export function exportWeb(
   outDir: string,
   env: Record<string, string>,
-  { cwd = '.', quiet = true }: { cwd?: string; quiet?: boolean } = {},
+  {
+    cwd = '.',
+    quiet = true,
+    sourceMaps = false,
+  }: { cwd?: string; quiet?: boolean; sourceMaps?: boolean } = {},
 ): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps', 'external'] : []),
+    ],
     {
       cwd,
       stdio: quiet ? 'ignore' : 'inherit',
@@ -28,15 +44,4 @@ export function exportWeb(
     },
   );
   if (result.status !== 0) throw new Error(`expo export of ${cwd} to ${outDir} failed`);
-}
-
-/** Runs a benchmark module as a script: prints its lines, exits 1 on failure. */
-export function runAsScript(run: () => Promise<string[]>): void {
-  run().then(
-    (lines) => console.log(lines.join('\n')),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
 }

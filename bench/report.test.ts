@@ -1,0 +1,70 @@
+import { atLeast, atMost, below, between, cells, goalMet, table, type Figure } from './report';
+
+const figure = (value: number, extra: Partial<Figure> = {}): Figure => ({
+  name: 'a figure',
+  value,
+  unit: 'ms',
+  ...extra,
+});
+
+describe('the bench report', () => {
+  it.each([
+    [
+      'at most, on the ratio, met at the limit',
+      figure(125, { baseline: { label: 'b', value: 100 }, goal: atMost(1.25, 'ratio') }),
+      true,
+    ],
+    [
+      'at most, on the ratio, missed',
+      figure(126, { baseline: { label: 'b', value: 100 }, goal: atMost(1.25, 'ratio') }),
+      false,
+    ],
+    ['below, on the value, missed at the limit', figure(16, { goal: below(16) }), false],
+    ['below, on the value, met', figure(15.9, { goal: below(16) }), true],
+    [
+      'at least, on the ratio',
+      figure(40, { baseline: { label: 'b', value: 100 }, goal: atLeast(0.5, 'ratio') }),
+      false,
+    ],
+    ['between, inside', figure(200, { goal: between(198, 202, '200 ± 2') }), true],
+    ['between, outside', figure(197, { goal: between(198, 202, '200 ± 2') }), false],
+    ['a ratio goal without a baseline', figure(1, { goal: atMost(2, 'ratio') }), false],
+    ['no goal', figure(1), null],
+  ])('%s', (_case, given, met) => {
+    expect(goalMet(given)).toBe(met);
+  });
+
+  it('prints name, value, baseline, ratio, goal and result of a figure', () => {
+    expect(
+      cells(
+        figure(260.4, {
+          name: 'start-up',
+          baseline: { label: 'navigation floor', value: 200 },
+          goal: atMost(1.25, 'ratio'),
+        }),
+      ),
+    ).toEqual(['start-up', '260 ms', 'navigation floor 200 ms', '1.30', 'ratio ≤ 1.25', 'not met']);
+    expect(cells(figure(3.14159, { unit: '', digits: 2 }))).toEqual([
+      'a figure',
+      '3.14',
+      '-',
+      '-',
+      '-',
+      '-',
+    ]);
+  });
+
+  it('lines the columns up, numbers to the right, and names a failed benchmark', () => {
+    const lines = table([
+      { bench: 'one', figures: [figure(5, { name: 'short', goal: below(16, 'value', ' ms') })] },
+      { bench: 'two', figures: [figure(1234.5, { name: 'a longer name', digits: 1 })] },
+      { bench: 'three', figures: [], error: 'Error: no browser' },
+    ]);
+    expect(lines).toEqual([
+      'figure             value  baseline  ratio  goal     result',
+      'short               5 ms  -             -  < 16 ms  met',
+      'a longer name  1234.5 ms  -             -  -        -',
+      'three: FAILED (Error: no browser)',
+    ]);
+  });
+});

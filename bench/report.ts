@@ -1,0 +1,135 @@
+// The figures every benchmark hands back, and the one table `npm run bench` prints of them: a line
+// per figure with its value, its baseline, the ratio of the two, its goal and whether it was met.
+// A missed goal is a line that says so; only an error fails a run.
+
+/**
+ * A goal for a figure's value, or for its ratio to the baseline when `of` is 'ratio': at least
+ * `min`, at most `max` (below it when `strict`). Plain data, so that a benchmark run in a process
+ * of its own can hand it over as JSON.
+ */
+export interface Goal {
+  of: 'value' | 'ratio';
+  min?: number;
+  max?: number;
+  strict?: boolean;
+  text: string;
+}
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+  /** Decimals the value and the baseline are printed with. */
+  digits?: number;
+  /** What the value is compared with, measured in the same run; the ratio is value / baseline. */
+  baseline?: { label: string; value: number };
+  goal?: Goal;
+}
+
+/** What a benchmark hands back: its figures, and lines of detail printed as it finishes. */
+export interface BenchResult {
+  figures: Figure[];
+  details: string[];
+}
+
+const prefix = (of: Goal['of']) => (of === 'ratio' ? 'ratio ' : '');
+
+export const atMost = (max: number, of: Goal['of'] = 'value', unit = ''): Goal => ({
+  of,
+  max,
+  text: `${prefix(of)}≤ ${max}${unit}`,
+});
+export const below = (max: number, of: Goal['of'] = 'value', unit = ''): Goal => ({
+  of,
+  max,
+  strict: true,
+  text: `${prefix(of)}< ${max}${unit}`,
+});
+export const atLeast = (min: number, of: Goal['of'] = 'value', unit = ''): Goal => ({
+  of,
+  min,
+  text: `${prefix(of)}≥ ${min}${unit}`,
+});
+export const between = (min: number, max: number, text: string): Goal => ({
+  of: 'value',
+  min,
+  max,
+  text,
+});
+
+export function ratioOf(figure: Figure): number | null {
+  return figure.baseline ? figure.value / figure.baseline.value : null;
+}
+
+/** Whether the figure meets its goal; null when it has none. */
+export function goalMet(figure: Figure): boolean | null {
+  const { goal } = figure;
+  if (!goal) return null;
+  const x = goal.of === 'ratio' ? ratioOf(figure) : figure.value;
+  if (x === null || !Number.isFinite(x)) return false;
+  if (goal.min !== undefined && x < goal.min) return false;
+  if (goal.max !== undefined && (goal.strict ? x >= goal.max : x > goal.max)) return false;
+  return true;
+}
+
+const withUnit = (value: number, unit: string, digits: number) =>
+  `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
+
+/** The cells of a figure's line: name, value, baseline, ratio, goal, result. */
+export function cells(figure: Figure): string[] {
+  const digits = figure.digits ?? 0;
+  const ratio = ratioOf(figure);
+  const met = goalMet(figure);
+  return [
+    figure.name,
+    withUnit(figure.value, figure.unit, digits),
+    figure.baseline
+      ? `${figure.baseline.label} ${withUnit(figure.baseline.value, figure.unit, digits)}`
+      : '-',
+    ratio === null ? '-' : ratio.toFixed(2),
+    figure.goal?.text ?? '-',
+    met === null ? '-' : met ? 'met' : 'not met',
+  ];
+}
+
+const HEADER = ['figure', 'value', 'baseline', 'ratio', 'goal', 'result'];
+// Numbers line up on the right.
+const RIGHT = [false, true, false, true, false, false];
+
+/** One aligned table of every figure; a benchmark that failed gets a line with its error. */
+export function table(rows: { bench: string; figures: Figure[]; error?: string }[]): string[] {
+  const lines: (string[] | string)[] = [HEADER];
+  for (const row of rows) {
+    lines.push(...row.figures.map(cells));
+    if (row.error !== undefined) lines.push(`${row.bench}: FAILED (${row.error})`);
+  }
+  const cellRows = lines.filter((line): line is string[] => Array.isArray(line));
+  const widths = HEADER.map((_, column) =>
+    Math.max(...cellRows.map((line) => [...line[column]].length)),
+  );
+  return lines.map((line) =>
+    typeof line === 'string'
+      ? line
+      : line
+          .map((cell, column) => {
+            const pad = ' '.repeat(widths[column] - [...cell].length);
+            return RIGHT[column] ? pad + cell : cell + pad;
+          })
+          .join('  ')
+          .trimEnd(),
+  );
+}
+
+/** Runs one benchmark as a script: prints its details and its table; exits 1 on an error. */
+export function runAsScript(name: string, run: () => Promise<BenchResult>): void {
+  run().then(
+    (result) => {
+      console.log(result.details.join('\n'));
+      console.log(`\n${table([{ bench: name, figures: result.figures }]).join('\n')}`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
