@@ -24,7 +24,7 @@ test('a short soak frees every player it made and keeps no more open than it sho
   page,
 }) => {
   test.setTimeout(240_000);
-  const session = new SoakSession(page, STANDIN_ORIGIN, (step) => console.log(step));
+  const session = new SoakSession(page, STANDIN_ORIGIN);
   await session.start();
   for (let round = 1; round <= ROUNDS; round++) await session.round(round, PLAN);
   await session.wholeList();

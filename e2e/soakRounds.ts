@@ -11,12 +11,10 @@ import { readFileSync } from 'node:fs';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
+import { PLAYER_COUNTS_GLOBAL } from '../src/platform/playerCount.types';
 import { DEFAULT_TOPIC, buildPush, parsePushArgs } from '../standin/push';
 
 const en: Record<string, string> = JSON.parse(readFileSync('i18n/en.json', 'utf8'));
-
-/** The global of src/platform/playerCount.types.ts. */
-const COUNTS_GLOBAL = '__oskeniPlayerCounts';
 
 export interface Tally {
   created: number;
@@ -50,7 +48,7 @@ export interface PlayerWatch {
 }
 
 export interface RoundPlan {
-  /** Text-to-speech answers per round, each played (every other one to its end). */
+  /** Text-to-speech answers per round, each played: stopped, to its end, or left playing. */
   answers: number;
   /** Speech-to-text conversions per round. */
   conversions: number;
@@ -60,6 +58,8 @@ export interface RoundPlan {
 
 const WAIT_MS = 20_000;
 const RECORD_MS = 600;
+// A play button's player comes with an effect just after the button is drawn.
+const SETTLE_MS = 1000;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).last();
@@ -72,23 +72,32 @@ async function closePanel(page: Page): Promise<void> {
   await scrim.click({ position: { x: box.width - 10, y: box.height / 2 } });
 }
 
+/** Reads until `done` holds or the time is up; gives the last value read either way. */
+async function settle<T>(
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+  timeoutMs: number,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Reads until `done` holds; fails when it does not within `timeoutMs`. */
 async function until<T>(
   what: string,
   read: () => Promise<T>,
   done: (value: T) => boolean,
   timeoutMs = WAIT_MS,
 ): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value)) return value;
-    if (Date.now() > end) {
-      throw new Error(
-        `gave up waiting ${timeoutMs} ms for ${what}; last: ${JSON.stringify(value)}`,
-      );
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+  const value = await settle(read, done, timeoutMs);
+  if (!done(value)) {
+    throw new Error(`gave up waiting ${timeoutMs} ms for ${what}; last: ${JSON.stringify(value)}`);
   }
+  return value;
 }
 
 /** The one of `buttons` lowest on the screen: the newest answer's (the list grows at the bottom). */
@@ -118,7 +127,7 @@ export function sample(page: Page): Promise<Sample> {
       const selector = `[aria-label="${play}"], [aria-label="${stop}"], [data-testid="play-button-empty"]`;
       return { counts, playButtons: document.querySelectorAll(selector).length };
     },
-    { global: COUNTS_GLOBAL, play: en.btn_play, stop: en.btn_stop },
+    { global: PLAYER_COUNTS_GLOBAL, play: en.btn_play, stop: en.btn_stop },
   );
 }
 
@@ -154,22 +163,13 @@ export class SoakSession {
     await subscribed;
   }
 
-  /**
-   * Notes a sample where the players are settled (a play button's player comes with the effect
-   * after the button is drawn, so the two may differ for a moment).
-   */
+  /** Notes a sample, once the open players match the play buttons or a second has passed. */
   private async look(where: string): Promise<void> {
-    let last: Sample | null = null;
-    try {
-      last = await until(
-        `the open players to match the play buttons (${where})`,
-        () => sample(this.page),
-        (seen) => open(seen.counts.audioPlayer) === seen.playButtons,
-        3000,
-      );
-    } catch {
-      last = await sample(this.page);
-    }
+    const last = await settle(
+      () => sample(this.page),
+      (seen) => open(seen.counts.audioPlayer) === seen.playButtons,
+      SETTLE_MS,
+    );
     const { watch } = this;
     const audio = open(last.counts.audioPlayer);
     const sounds = open(last.counts.sound);
@@ -364,12 +364,15 @@ export class SoakSession {
     if (plan.notifications > 0) await this.notifications(round, plan.notifications);
   }
 
-  /** The counts once every sound started has ended (a short sound plays on after its screen). */
+  /**
+   * The counts once every sound started has ended (a short sound plays on after its screen) and
+   * every audio player is a play button's, or as they are after a wait for that.
+   */
   async settled(): Promise<Counts> {
-    const seen = await until(
-      'every sound to end',
+    const seen = await settle(
       () => sample(this.page),
       (now) => open(now.counts.sound) === 0 && open(now.counts.audioPlayer) === now.playButtons,
+      WAIT_MS,
     );
     return seen.counts;
   }
