@@ -1,0 +1,70 @@
+// The home screen's side panel and the Contact screen's form as a person uses them in the browser.
+import { expect, type Locator, type Page } from '../fixtures';
+
+import en from '../../i18n/en.json';
+import { chooseLanguage } from './language';
+
+type Table = typeof en;
+
+/** The snack bar colours of a message sent and of a message that failed. */
+export const GREEN = 'rgb(76, 175, 80)';
+export const RED = 'rgb(244, 67, 54)';
+
+/** Opens the home screen in `table`'s language, once the connection monitor has asked. */
+export async function openHome(page: Page, table: Table): Promise<void> {
+  const firstCheck = page.waitForResponse((response) => response.url().endsWith('/ping'));
+  await page.goto('/');
+  await firstCheck;
+  await chooseLanguage(page, table === en ? 'en' : 'mn');
+  await expect(
+    page.getByRole('heading', { name: table.homeTitle.toUpperCase(), exact: true }),
+  ).toBeVisible();
+}
+
+/** Opens the side panel. */
+export async function openPanel(page: Page, menu: string): Promise<void> {
+  await page.getByRole('button', { name: menu }).click();
+}
+
+/**
+ * Taps an entry of the open side panel (still open after coming back from an entry's screen);
+ * the screen's title is the entry's label, upper-cased.
+ */
+export async function openEntry(page: Page, label: string): Promise<void> {
+  const entry = page.getByText(label, { exact: true }).first();
+  await expect(entry).toBeInViewport();
+  await entry.click();
+  await expect(page.getByText(label.toUpperCase(), { exact: true }).first()).toBeVisible();
+}
+
+export async function openFromPanel(page: Page, menu: string, label: string): Promise<void> {
+  await openPanel(page, menu);
+  await openEntry(page, label);
+}
+
+export const sendButton = (page: Page, table: Table): Locator =>
+  page.getByRole('button', { name: table.send, exact: true });
+
+/** The snack bar showing `text`, and its colour once it has faded in. */
+export async function snackBar(
+  page: Page,
+  text: string | RegExp,
+  timeout?: number,
+): Promise<string> {
+  const bar = page.getByRole('alert').filter({ hasText: text });
+  await expect(bar).toBeVisible({ timeout });
+  await page.waitForTimeout(300); // it fades in for 0.15 s
+  return bar.evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+export async function fillForm(
+  page: Page,
+  table: Table,
+  name: string,
+  email: string,
+  message: string,
+): Promise<void> {
+  await page.getByLabel(table.contact_name, { exact: true }).fill(name);
+  await page.getByLabel(table.contact_email_address, { exact: true }).fill(email);
+  await page.getByLabel(table.contact_message_hint, { exact: true }).fill(message);
+}

@@ -1,0 +1,51 @@
+// Notifications in the browser: sending one through the stand-in the way the operator does, the
+// banner, the list and the viewer.
+import { expect, type Locator, type Page } from '../fixtures';
+
+import mn from '../../i18n/mn.json';
+import { runPush } from '../../standin/push';
+import { STANDIN_ORIGIN } from '../ports';
+import { chooseLanguage } from './language';
+
+/** Opens the home screen in Mongolian and waits until the app listens to the push topic. */
+export async function openHomeListening(page: Page): Promise<void> {
+  const subscribed = page.waitForResponse((response) => response.url().includes('/topics/'));
+  await page.goto('/');
+  await chooseLanguage(page, 'mn');
+  await expect(
+    page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true }),
+  ).toBeVisible();
+  await subscribed;
+}
+
+/** Sends a notification the way the operator's `npm run push` does; gives its one-line report. */
+export async function push(...args: string[]): Promise<string> {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runPush(['--origin', STANDIN_ORIGIN, ...args], {
+    env: {},
+    out: (line) => out.push(line),
+    err: (line) => err.push(line),
+  });
+  expect(err).toEqual([]);
+  expect(code).toBe(0);
+  return out.join('\n');
+}
+
+export const banner = (page: Page): Locator => page.getByTestId('notification-banner');
+// The side panels hold the same word, out of sight; the viewer's title comes last.
+export const viewerTitle = (page: Page): Locator =>
+  page.getByText(mn.notification, { exact: true }).last();
+export const back = (page: Page): Locator => page.getByRole('button', { name: 'Буцах' }).last();
+
+/** Opens the notification list from the side panel (in Mongolian). */
+export async function openList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Цэс нээх' }).click();
+  await page.getByText(mn.notification, { exact: true }).first().click();
+  await expect(page.getByText(mn.notificationList, { exact: true })).toBeVisible();
+}
+
+export const list = (page: Page): Locator => page.getByTestId('notification-list');
+/** The list's row of the notification titled `title`. */
+export const row = (page: Page, title: string): Locator =>
+  page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
