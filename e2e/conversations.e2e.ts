@@ -1,17 +1,24 @@
 // The four service conversations in Chromium against the stand-in, with Chromium's fake
 // microphone playing a 440 Hz tone.
-import { readFileSync } from 'node:fs';
-
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Locator, type Page, type Request } from './fixtures';
+import { expect, test, type Page, type Request } from './fixtures';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { describeWav, fakeMicrophoneArgs } from './fakeMicrophone';
+import {
+  AUDIO,
+  bubbles,
+  bubbleTexts,
+  button,
+  countdown,
+  en,
+  expectIdle,
+  lastBubble,
+  mn,
+  openService,
+  recordTwoSeconds,
+} from './helpers/conversation';
 import { STANDIN_ORIGIN, WEB_ORIGIN } from './ports';
-
-type Table = Record<string, string>;
-const en: Table = JSON.parse(readFileSync('i18n/en.json', 'utf8'));
-const mn: Table = JSON.parse(readFileSync('i18n/mn.json', 'utf8'));
 
 const TRANSLATION_EN = 'Hello, this is a sample translation.';
 const TRANSLATION_MN = 'Сайн байна уу, энэ бол орчуулгын жишээ.';
@@ -46,65 +53,6 @@ async function accessibilityProblems(page: Page): Promise<string[]> {
     .map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(', ')}`);
 }
 
-/** Opens a service from the home screen in `table`'s language. */
-async function openService(page: Page, table: Table, card: string) {
-  await page.goto('/');
-  if (table === en) await page.getByRole('button', { name: 'English' }).click();
-  await page.getByText(table[card].toUpperCase(), { exact: true }).click();
-  await expect(page.getByText(table[card], { exact: true })).toBeVisible();
-}
-
-const bubbles = (page: Page) => page.getByTestId('message-bubble');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const countdown = (page: Page) => page.getByTestId('countdown-number');
-
-/** What a bubble holding a play button shows. */
-const AUDIO = '<play button>';
-
-/** The texts of the bubbles from top to bottom (the list is drawn bottom-up). */
-async function bubbleTexts(page: Page): Promise<string[]> {
-  const all = bubbles(page);
-  const boxes: { y: number; text: string }[] = [];
-  for (let i = 0; i < (await all.count()); i++) {
-    const bubble = all.nth(i);
-    const box = await bubble.boundingBox();
-    if (!box) continue;
-    const audio = (await bubble.getByRole('button').count()) > 0;
-    boxes.push({ y: box.y, text: audio ? AUDIO : (await bubble.innerText()).trim() });
-  }
-  return boxes.sort((a, b) => a.y - b.y).map((entry) => entry.text);
-}
-
-/** The bubble at the bottom of the conversation. */
-async function lastBubble(page: Page): Promise<Locator> {
-  const all = bubbles(page);
-  let best = all.first();
-  let bestY = -Infinity;
-  for (let i = 0; i < (await all.count()); i++) {
-    const box = await all.nth(i).boundingBox();
-    if (box && box.y > bestY) {
-      bestY = box.y;
-      best = all.nth(i);
-    }
-  }
-  return best;
-}
-
-/** Records about two seconds and stops; `shots` names screenshots of recording and review. */
-async function recordTwoSeconds(page: Page, table: Table, shots?: string) {
-  await button(page, table.btn_record).click();
-  await expect(bubbles(page).filter({ hasText: table.chat_recoding_started })).toHaveCount(1);
-  await expect(button(page, table.btn_stop)).toBeVisible();
-  await expect(page.getByText(table.btn_stop.toUpperCase(), { exact: true })).toBeVisible();
-  await page.waitForTimeout(2000);
-  if (shots) await page.screenshot({ path: `artifacts/${shots}-recording.png` });
-  await button(page, table.btn_stop).click();
-  await expect(button(page, table.btn_convert)).toBeVisible();
-  await expect(button(page, table.btn_play)).toBeVisible();
-  await expect(button(page, table.btn_restart)).toBeVisible();
-  if (shots) await page.screenshot({ path: `artifacts/${shots}-review.png` });
-}
-
 function wavOf(request: Request): ReturnType<typeof describeWav> {
   const body = request.postDataBuffer();
   if (!body) throw new Error('the request has no body');
@@ -120,11 +68,6 @@ function expectTwoSecondsOfTone(wav: ReturnType<typeof describeWav>) {
   expect(wav.seconds).toBeGreaterThan(1.6);
   expect(wav.seconds).toBeLessThan(2.8);
   expect(wav.peak).toBeGreaterThan(0.1);
-}
-
-async function expectIdle(page: Page, table: Table) {
-  await expect(button(page, table.btn_record)).toBeVisible();
-  await expect(countdown(page)).toHaveText('10');
 }
 
 test('speech to text: record, review, convert, and the recognised text arrives', async ({

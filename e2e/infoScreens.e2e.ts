@@ -8,79 +8,37 @@ import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
 import { CONTACT_CONFIRMATION } from '../standin/server';
 import { resolveSettings } from '../src/config/settings';
+import {
+  fillForm,
+  GREEN,
+  openEntry,
+  openFromPanel,
+  openHome,
+  RED,
+  sendButton,
+  snackBar,
+} from './helpers/infoScreens';
 import { E2E_ENV, STANDIN_ORIGIN } from './ports';
 
 // The settings the web build was exported with.
 const settings = resolveSettings({ ...process.env, ...E2E_ENV });
 
-type Table = typeof mn;
 const languages = [
   { code: 'mn', table: mn, menu: 'Цэс нээх', back: 'Буцах' },
   { code: 'en', table: en, menu: 'Open menu', back: 'Back' },
 ] as const;
 
-const GREEN = 'rgb(76, 175, 80)';
-const RED = 'rgb(244, 67, 54)';
 const DIALOG_TITLE = 'Анхаар';
 
 test.afterEach(async ({ request }) => {
   await request.delete(`${STANDIN_ORIGIN}/__faults`);
 });
 
-/** Opens the home screen in `table`'s language. */
-async function openHome(page: Page, table: Table) {
-  const firstCheck = page.waitForResponse((response) => response.url().endsWith('/ping'));
-  await page.goto('/');
-  await firstCheck;
-  if (table === en) await page.getByRole('button', { name: 'English' }).click();
-  await expect(
-    page.getByRole('heading', { name: table.homeTitle.toUpperCase(), exact: true }),
-  ).toBeVisible();
-}
-
-/** Opens the side panel. */
-async function openPanel(page: Page, menu: string) {
-  await page.getByRole('button', { name: menu }).click();
-}
-
-/**
- * Taps an entry of the open side panel (still open after coming back from an entry's screen);
- * the screen's title is the entry's label, upper-cased.
- */
-async function openEntry(page: Page, label: string) {
-  const entry = page.getByText(label, { exact: true }).first();
-  await expect(entry).toBeInViewport();
-  await entry.click();
-  await expect(page.getByText(label.toUpperCase(), { exact: true }).first()).toBeVisible();
-}
-
-async function openFromPanel(page: Page, menu: string, label: string) {
-  await openPanel(page, menu);
-  await openEntry(page, label);
-}
-
 /** Scrolls the screen's scrolling part to its end with the mouse wheel. */
 async function scrollToEnd(page: Page) {
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 5000);
   await page.waitForTimeout(300);
-}
-
-const sendButton = (page: Page, table: Table) =>
-  page.getByRole('button', { name: table.send, exact: true });
-
-/** The snack bar showing `text`, and its colour. */
-async function snackBar(page: Page, text: string) {
-  const bar = page.getByRole('alert').filter({ hasText: text });
-  await expect(bar).toBeVisible();
-  await page.waitForTimeout(300); // it fades in for 0.15 s
-  return bar.evaluate((element) => getComputedStyle(element).backgroundColor);
-}
-
-async function fillForm(page: Page, table: Table, name: string, email: string, message: string) {
-  await page.getByLabel(table.contact_name, { exact: true }).fill(name);
-  await page.getByLabel(table.contact_email_address, { exact: true }).fill(email);
-  await page.getByLabel(table.contact_message_hint, { exact: true }).fill(message);
 }
 
 for (const { code, table, menu, back } of languages) {

@@ -1,59 +1,29 @@
 // Notifications in Chromium against the stand-in: a push reaches the open app as a banner, the
 // viewer fetches its content, and the list pages through the stored notifications.
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Locator } from './fixtures';
 
 import mn from '../i18n/mn.json';
-import { runPush } from '../standin/push';
-import { STANDIN_ORIGIN } from './ports';
+import {
+  back,
+  banner,
+  list,
+  openHomeListening,
+  openList,
+  push,
+  row,
+  viewerTitle,
+} from './helpers/notifications';
 
 const UNSEEN = 'rgb(187, 222, 251)';
 const SEEN = 'rgb(255, 255, 255)';
 
-/** Opens the home screen and waits until the app listens to the push topic. */
-async function openHome(page: Page) {
-  const subscribed = page.waitForResponse((response) => response.url().includes('/topics/'));
-  await page.goto('/');
-  await expect(
-    page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true }),
-  ).toBeVisible();
-  await subscribed;
-}
-
-/** Sends a notification the way the operator's `npm run push` does; gives its one-line report. */
-async function push(...args: string[]): Promise<string> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runPush(['--origin', STANDIN_ORIGIN, ...args], {
-    env: {},
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  expect(err).toEqual([]);
-  expect(code).toBe(0);
-  return out.join('\n');
-}
-
-const banner = (page: Page) => page.getByTestId('notification-banner');
-// The side panels hold the same word, out of sight; the viewer's title comes last.
-const viewerTitle = (page: Page) => page.getByText(mn.notification, { exact: true }).last();
-const back = (page: Page) => page.getByRole('button', { name: 'Буцах' }).last();
-
-async function openList(page: Page) {
-  await page.getByRole('button', { name: 'Цэс нээх' }).click();
-  await page.getByText(mn.notification, { exact: true }).first().click();
-  await expect(page.getByText(mn.notificationList, { exact: true })).toBeVisible();
-}
-
-const list = (page: Page) => page.getByTestId('notification-list');
-const row = (page: Page, title: string) =>
-  page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
 const background = (locator: Locator) =>
   locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 
 test('a push while the app is open shows a banner whose tap opens the content', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHomeListening(page);
   const report = await push(
     '--title',
     'Шинэ үйлчилгээ "Оскени"',
@@ -75,7 +45,7 @@ test('a push while the app is open shows a banner whose tap opens the content', 
 test('an HTML push shows its Cyrillic text, with scripts running apart from the app', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHomeListening(page);
   const html =
     '<html><body><h1>Сайн байна уу, Монгол Улс!</h1><p id="probe">скрипт ажиллаагүй</p>' +
     '<script>var p = document.getElementById("probe");' +
@@ -104,7 +74,7 @@ test('a link push opens its page inside the viewer; an address of another kind i
       body: '<h1>Оскени мэдээ</h1><a href="https://oskeni.mn/news/2">Дараах</a>',
     }),
   );
-  await openHome(page);
+  await openHomeListening(page);
   await push(
     '--title',
     'Холбоос',
@@ -139,7 +109,7 @@ test('a link push opens its page inside the viewer; an address of another kind i
 });
 
 test('a push whose content cannot be had says so, with a retry', async ({ page }) => {
-  await openHome(page);
+  await openHomeListening(page);
   // No "ID": the message is shown, but the content server has nothing for it.
   await push('--title', 'Алга болсон', '--body', 'Агуулгагүй', '--no-id');
   await banner(page).click();
@@ -161,7 +131,7 @@ test.describe('the list', () => {
   test('pages on scroll keeping its position; an opened row turns white and stays so', async ({
     page,
   }) => {
-    await openHome(page);
+    await openHomeListening(page);
     for (let n = 1; n <= 20; n += 1) {
       await push(
         '--title',
@@ -222,7 +192,7 @@ test.describe('the list', () => {
     expect(await background(row(page, 'Мэдэгдэл 20'))).toBe(UNSEEN);
 
     await page.reload();
-    await openHome(page);
+    await openHomeListening(page);
     await openList(page);
     await expect(row(page, 'Мэдэгдэл 19')).toBeVisible();
     expect(await background(row(page, 'Мэдэгдэл 19'))).toBe(SEEN);
