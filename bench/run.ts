@@ -1,11 +1,13 @@
 // `npm run bench`: every benchmark of the app in one run, then one table of every figure against
 // its baseline and goal. A missed goal is only reported; the run fails when a benchmark fails
-// (the others still run). `npm run bench -- --profile` adds a CPU profile of a cold start.
+// (the others still run). `npm run bench -- --profile` adds a CPU profile of a cold start;
+// names run only those benchmarks (`npm run bench -- soak`).
 import { spawnSync } from 'node:child_process';
 
 import { runBase64Bench } from './base64';
 import { runConversationBench } from './conversation';
 import { table, type BenchResult } from './report';
+import { runSoakBench } from './soak';
 import { runStartupBench } from './startup';
 
 type Bench = [name: string, run: () => Promise<BenchResult>];
@@ -24,12 +26,21 @@ async function runNotificationStoreBench(): Promise<BenchResult> {
 
 async function main(): Promise<void> {
   const profile = process.argv.includes('--profile');
-  const benches: Bench[] = [
+  const names = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+  const all: Bench[] = [
     ['start-up', () => runStartupBench({ profile })],
     ['base64', runBase64Bench],
     ['conversations', runConversationBench],
     ['notification store', runNotificationStoreBench],
+    ['soak', runSoakBench],
   ];
+  const unknown = names.filter((name) => !all.some(([bench]) => bench === name));
+  if (unknown.length > 0) {
+    throw new Error(
+      `no benchmark named ${unknown.join(', ')}; there are ${all.map(([b]) => b).join(', ')}`,
+    );
+  }
+  const benches = names.length === 0 ? all : all.filter(([name]) => names.includes(name));
   const rows: Parameters<typeof table>[0] = [];
   for (const [name, run] of benches) {
     console.log(`\n== ${name}`);

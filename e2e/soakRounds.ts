@@ -394,3 +394,18 @@ export async function heapAfterGc(
   );
   return { performance: performanceHeap, runtime: usage.usedSize };
 }
+
+/** Event listeners on the page's window and document (a screen that leaks one adds to them). */
+export async function globalListeners(cdp: CDPSession): Promise<number> {
+  let count = 0;
+  for (const expression of ['window', 'document']) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression });
+    if (!result.objectId) throw new Error(`no ${expression} in the page`);
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId,
+    });
+    count += listeners.length;
+    await cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+  }
+  return count;
+}
