@@ -18,6 +18,9 @@ async function openHome(page: Page) {
 const isCheck = (url: string) => url.endsWith('/ping');
 
 /** Takes the browser offline and waits for the no-connection warning. */
+/** The web build's chunk of every screen but the home screen. */
+const LATER_CHUNK = '**/_expo/static/js/web/deferredModules-*.js';
+
 async function loseConnection(page: Page, context: BrowserContext) {
   await context.setOffline(true);
   await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
@@ -108,6 +111,9 @@ test('a service opened after the connection is gone says so instead of a blank s
   page,
   context,
 }) => {
+  // The screens' code comes in one chunk, fetched as the home screen opens; here it has not
+  // arrived when the connection goes.
+  await page.route(LATER_CHUNK, (route) => route.abort('internetdisconnected'));
   await openHome(page);
   await loseConnection(page, context);
   await page.getByRole('button', { name: mn.Okay }).click();
@@ -119,6 +125,7 @@ test('a service opened after the connection is gone says so instead of a blank s
   await expect(homeHeading(page)).toBeVisible();
 
   // Back online, the same service opens: its code is fetched again.
+  await page.unroute(LATER_CHUNK);
   const answered = page.waitForResponse((response) => isCheck(response.url()));
   await context.setOffline(false);
   await answered;

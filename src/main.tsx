@@ -1,8 +1,15 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
+import { afterFirstFrame, firstFrameCommitted, startAfterFirstFrame } from '@/lib/afterFirstFrame';
+import { loadDeferredModules } from '@/loadDeferredModules';
 import { listenForAPIKey } from '@/services/apiKeyListener';
 import { AppLanguage } from '@/locale/appLanguage';
 import { AppLanguageProvider, useAppLanguage } from '@/locale/AppLanguageProvider';
@@ -14,6 +21,7 @@ import {
   NoConnectionDialog,
   noConnectionScreenOptions,
 } from '@/navigation/noConnectionDialog';
+import { preloadLocalizations } from '@/locale/appLocalizations';
 import { LocalizationsProvider } from '@/locale/LocalizationsProvider';
 import { documentStore } from '@/platform/documentStore';
 import { useAppFonts } from '@/platform/fonts';
@@ -28,16 +36,14 @@ import { currentPlatform, type OperatingSystem } from '@/platform/os';
 import { preferences, type Preferences } from '@/platform/preferences';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { backgroundNotificationStore, handleBackgroundMessage } from '@/services/pushIntake';
-import { initTemp } from '@/services/utility';
 import {
   LazySpeechToText,
   LazyTextToSpeech,
   LazyTranslateVoice2En,
   LazyTranslateVoice2Mn,
 } from '@/screens/services/lazyServiceScreens';
+import { LazyNotificationListView, LazyNotificationRoute } from '@/screens/lazyNotificationScreens';
 import { AboutRoute, ContactRoute, preloadInfoScreens, UseCaseRoute } from '@/screens/infoRoutes';
-import { NotificationListView } from '@/screens/notification_list_view';
-import { NotificationRoute } from '@/screens/NotificationRoute';
 import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
 import { colors } from '@/theme';
 import { GestureRoot } from '@/widgets/GestureRoot';
@@ -99,7 +105,12 @@ const platformStartup: StartupPlatform = {
   lockPortraitUp,
   localNotifications,
   preferences,
-  runApp: (appLanguage) => runApp(<MyApp appLanguage={appLanguage} />),
+  // The saved language's table (that one only) is loaded first, so that the first render already
+  // draws the screens: without it the provider draws nothing until its effect has loaded one.
+  runApp: (appLanguage) =>
+    void preloadLocalizations(appLanguage.appLocal).then(() =>
+      runApp(<MyApp appLanguage={appLanguage} />),
+    ),
 };
 
 /** Starts something without waiting for it; its failure only reaches the log. */
@@ -151,8 +162,9 @@ const navigationTheme: Theme = {
 
 /** The route table. Every screen carries its route name; "/" is the home screen. */
 function Routes() {
-  // Contact must open offline too (the no-connection warning offers it): fetch it once up.
-  useEffect(preloadInfoScreens, []);
+  // Contact must open offline too (the no-connection warning offers it): fetch it (with every
+  // screen but the home screen) once the first frame is drawn.
+  useEffect(() => afterFirstFrame(preloadInfoScreens), []);
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="/">
@@ -164,8 +176,8 @@ function Routes() {
       <Stack.Screen name="/translate2en" component={LazyTranslateVoice2En} />
       <Stack.Screen name="/translate2mn" component={LazyTranslateVoice2Mn} />
       <Stack.Screen name="/tts" component={LazyTextToSpeech} />
-      <Stack.Screen name="notification" component={NotificationRoute} />
-      <Stack.Screen name="/notification_list" component={NotificationListView} />
+      <Stack.Screen name="notification" component={LazyNotificationRoute} />
+      <Stack.Screen name="/notification_list" component={LazyNotificationListView} />
       <Stack.Screen name="/contact" component={ContactRoute} />
       <Stack.Screen
         name={NO_CONNECTION_ROUTE}
@@ -195,23 +207,39 @@ function LocalizedApp() {
   );
 }
 
+/**
+ * The safe area before it is measured. A phone knows it before the first frame; a browser measures
+ * it after one, and until then the provider would draw nothing. There the screens start with no
+ * insets (a browser page rarely has any) and follow the measured ones.
+ */
+function initialSafeArea(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 /** The root component: shares the AppLanguage and keeps the service key in step. */
 export function MyApp({ appLanguage }: { appLanguage: AppLanguage }) {
+  const [safeArea] = useState(initialSafeArea);
   useEffect(() => {
-    initTemp().catch((error: unknown) =>
-      console.warn('Emptying the scratch directory failed:', error),
-    );
+    firstFrameCommitted();
     messaging
       .getToken()
       .then(() => undefined)
       .catch((error: unknown) => console.warn('The push registration failed:', error));
-    // Ends with the app; a root mounted again (tests, a reload in development) listens once.
-    return listenForAPIKey(documentStore);
+    // Once the first frame is drawn: the scratch directory is emptied, and the key's stream opens.
+    // It ends with the app; a root mounted again (tests, a reload in development) listens once.
+    return startAfterFirstFrame(() => {
+      loadDeferredModules()
+        .then((m) => m.initTemp())
+        .catch((error: unknown) => console.warn('Emptying the scratch directory failed:', error));
+      return listenForAPIKey(documentStore);
+    });
   }, []);
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <AppLanguageProvider appLanguage={appLanguage}>
           <LocalizedApp />
         </AppLanguageProvider>

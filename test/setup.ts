@@ -31,6 +31,10 @@ jest.mock('@/platform/textAssets', () => {
     },
   };
 });
+// The app's later chunk, loaded with require for the same reason.
+jest.mock('@/loadDeferredModules', () => ({
+  loadDeferredModules: async () => require('@/deferredModules'),
+}));
 jest.mock('@/platform/audioPlayer', () => require('./fakes/audioPlayer'));
 jest.mock('@/platform/soundPlayer', () => require('./fakes/soundPlayer'));
 jest.mock('@/platform/files', () => require('./fakes/files'));

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Locale } from '@/locale/appLanguage';
@@ -50,5 +50,59 @@ describe('LocalizationsProvider', () => {
     );
     await waitFor(() => expect(console.error).toHaveBeenCalled());
     expect(screen.getByText('Oskeni')).toBeOnTheScreen();
+  });
+
+  it('keeps a table loaded ahead of it in place while the next one loads', async () => {
+    const english = new AppLocalizations({ languageCode: 'en' }, async () => ({
+      homeTitle: 'Oskeni',
+    }));
+    await english.load();
+    let finishLoading: (table: AppLocalizations) => void = () => undefined;
+    const mongolian = new Promise<AppLocalizations>((resolve) => (finishLoading = resolve));
+    const loading = {
+      isSupported: delegate.isSupported,
+      load: () => mongolian,
+      loaded: (locale: Locale) => (locale.languageCode === 'en' ? english : null),
+    };
+    const view = render(
+      <LocalizationsProvider locale={{ languageCode: 'en' }} delegate={loading}>
+        <Title />
+      </LocalizationsProvider>,
+    );
+    view.rerender(
+      <LocalizationsProvider locale={{ languageCode: 'mn' }} delegate={loading}>
+        <Title />
+      </LocalizationsProvider>,
+    );
+    expect(screen.getByText('Oskeni')).toBeOnTheScreen();
+    const table = new AppLocalizations({ languageCode: 'mn' }, async () => ({
+      homeTitle: 'Оскени',
+    }));
+    await table.load();
+    await act(async () => finishLoading(table));
+    expect(screen.getByText('Оскени')).toBeOnTheScreen();
+  });
+
+  it('shows a table loaded ahead of it from its first render, and loads it no second time', async () => {
+    const table = new AppLocalizations({ languageCode: 'en' }, async () => ({
+      homeTitle: 'Oskeni',
+    }));
+    await table.load();
+    const load = jest.fn(delegate.load);
+    render(
+      <LocalizationsProvider
+        locale={{ languageCode: 'en' }}
+        delegate={{
+          ...delegate,
+          load,
+          loaded: (locale) => (locale.languageCode === 'en' ? table : null),
+        }}
+      >
+        <Title />
+      </LocalizationsProvider>,
+    );
+    expect(screen.getByText('Oskeni')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(load).not.toHaveBeenCalled();
   });
 });

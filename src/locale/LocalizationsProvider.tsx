@@ -8,12 +8,14 @@ import {
   type AppLocalizations,
 } from '@/locale/appLocalizations';
 
-type Delegate = Pick<typeof appLocalizationsDelegate, 'isSupported' | 'load'>;
+type Delegate = Pick<typeof appLocalizationsDelegate, 'isSupported' | 'load'> &
+  Partial<Pick<typeof appLocalizationsDelegate, 'loaded'>>;
 
 /**
  * Loads the string table of `locale` (resolved against the supported locales) whenever it changes,
- * and provides it to the screens. Until the first table is loaded nothing is shown; while a new
- * one loads, the previous table stays in place.
+ * and provides it to the screens. A table loaded before (`preloadLocalizations`) is used from the
+ * first frame; else nothing is shown until the first table is loaded. While a new one loads, the
+ * previous table stays in place.
  */
 export function LocalizationsProvider({
   locale,
@@ -24,13 +26,15 @@ export function LocalizationsProvider({
   children: ReactNode;
   delegate?: Delegate;
 }) {
-  const [table, setTable] = useState<AppLocalizations | null>(null);
   const resolved = resolveLocale(locale);
   const { languageCode, countryCode } = resolved;
+  const ready = delegate.loaded?.(resolved) ?? null;
+  // The table loaded last; a preloaded first one counts, so it stays while the next one loads.
+  const [table, setTable] = useState<AppLocalizations | null>(ready);
 
   useEffect(() => {
     const wanted = { languageCode, countryCode };
-    if (!delegate.isSupported(wanted)) return;
+    if (!delegate.isSupported(wanted) || ready) return;
     let current = true;
     delegate.load(wanted).then(
       (loaded) => current && setTable(loaded),
@@ -39,8 +43,9 @@ export function LocalizationsProvider({
     return () => {
       current = false;
     };
-  }, [delegate, languageCode, countryCode]);
+  }, [delegate, languageCode, countryCode, ready]);
 
-  if (!table) return null;
-  return <LocalizationsContext.Provider value={table}>{children}</LocalizationsContext.Provider>;
+  const shown = ready ?? table;
+  if (!shown) return null;
+  return <LocalizationsContext.Provider value={shown}>{children}</LocalizationsContext.Provider>;
 }

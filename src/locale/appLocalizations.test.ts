@@ -76,3 +76,37 @@ describe('AppLocalizations', () => {
     expect(resolveLocale(requested)).toEqual(resolved);
   });
 });
+
+describe('the table loaded before the first frame', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  type Modules = {
+    localizations: typeof import('@/locale/appLocalizations');
+    assets: typeof import('@/platform/textAssets');
+  };
+
+  /** Copies of their own: nothing loaded yet. */
+  function freshModules(): Modules {
+    let modules: Modules | undefined;
+    jest.isolateModules(() => {
+      modules = {
+        assets: jest.requireMock('@/platform/textAssets'),
+        localizations: jest.requireActual('@/locale/appLocalizations'),
+      };
+    });
+    return modules!;
+  }
+
+  it.each([
+    [{ languageCode: 'mn' }, 'mn', mn.homeTitle, { languageCode: 'en', countryCode: 'US' }],
+    [{ languageCode: 'en', countryCode: 'GB' }, 'en', en.homeTitle, { languageCode: 'mn' }],
+  ])('for %j reads the %s table alone and has it ready', async (locale, code, title, other) => {
+    const { localizations, assets } = freshModules();
+    const read = jest.spyOn(assets, 'loadJsonAsset');
+    await localizations.preloadLocalizations(locale);
+    expect(read.mock.calls).toEqual([[`i18n/${code}.json`]]);
+    const ready = localizations.appLocalizationsDelegate.loaded(resolveLocale(locale));
+    expect(ready?.translate('homeTitle')).toBe(title);
+    expect(localizations.appLocalizationsDelegate.loaded(other)).toBeNull();
+  });
+});

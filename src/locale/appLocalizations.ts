@@ -37,15 +37,36 @@ export const SUPPORTED_LOCALES: readonly Locale[] = [
   { languageCode: 'mn' },
 ];
 
+const tableKey = (locale: Locale) => `${locale.languageCode}_${locale.countryCode ?? ''}`;
+
+// Each table that has been loaded, kept: a language switched back to shows at once.
+const loadedTables = new Map<string, AppLocalizations>();
+
 export const appLocalizationsDelegate = {
   isSupported: (locale: Locale): boolean => ['en', 'mn'].includes(locale.languageCode),
   load: async (locale: Locale): Promise<AppLocalizations> => {
     const localizations = new AppLocalizations(locale);
     await localizations.load();
+    loadedTables.set(tableKey(locale), localizations);
     return localizations;
   },
+  /** The table of `locale` when it has been loaded already, else null. */
+  loaded: (locale: Locale): AppLocalizations | null => loadedTables.get(tableKey(locale)) ?? null,
   shouldReload: (): boolean => false,
 };
+
+/**
+ * Loads the table of `locale` (resolved against the supported locales) ahead of the first screen,
+ * which then shows in it from its first frame; the other language's table is not read. A failure
+ * only reaches the log: the provider tries again.
+ */
+export async function preloadLocalizations(locale: Locale): Promise<void> {
+  try {
+    await appLocalizationsDelegate.load(resolveLocale(locale));
+  } catch (error) {
+    console.error('Could not load the string table', locale.languageCode, error);
+  }
+}
 
 /**
  * The supported locale used for a requested one: an exact match, else one with the same language,

@@ -1,3 +1,4 @@
+import { firstFrameDrawn, startAfterFirstFrame } from '@/lib/afterFirstFrame';
 import { createEmitter } from '@/lib/createEmitter';
 
 import { listenToEventStream } from './eventStream.web';
@@ -45,12 +46,17 @@ export const messaging: Messaging = {
     const url =
       `${standinOrigin()}/topics/${encodeURIComponent(topic)}/events` +
       `?token=${encodeURIComponent(webToken)}`;
+    // The stream opens once the app's first frame is drawn, which does not need it; the
+    // subscription is done when it is open.
     topics.set(
       topic,
-      listenToEventStream(url, 'message', deliver, (error) =>
-        console.warn('topic stream', topic, error.message),
+      startAfterFirstFrame(() =>
+        listenToEventStream(url, 'message', deliver, (error) =>
+          console.warn('topic stream', topic, error.message),
+        ),
       ),
     );
+    await firstFrameDrawn();
   },
   setForegroundPresentationOptions: async () => undefined,
   requestPermission: async () => undefined,

@@ -2,8 +2,10 @@
 // route: translated and upper-cased in the language of the moment, whatever arguments the caller
 // passed. The screens load on first use; `preloadInfoScreens` fetches them ahead of time, so that
 // Contact, which the no-connection warning offers, opens in a browser that has gone offline.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentType } from 'react';
 
+import { loadDeferredModules } from '@/loadDeferredModules';
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
 import { lazyScreen } from '@/screens/services/lazyServiceScreens';
@@ -11,10 +13,6 @@ import { lazyScreen } from '@/screens/services/lazyServiceScreens';
 interface TitledRouteProps {
   route: { params?: { title?: string } };
 }
-
-const loadAbout = () => import('@/screens/about');
-const loadUseCase = () => import('@/screens/useCase');
-const loadContact = () => import('@/screens/contact');
 
 type TitledScreen = ComponentType<{ title: string }>;
 
@@ -46,23 +44,27 @@ export function titledRoute(Screen: TitledScreen, titleKey: StringKey): Componen
 
 /** "/about": the About screen with the translation of `about_us`, upper-cased. */
 export const AboutRoute = titledRoute(
-  lazyTitled(() => loadAbout().then((m) => m.About)),
+  lazyTitled(() => loadDeferredModules().then((m) => m.About)),
   'about_us',
 );
 /** "/useCase": the Use cases screen with the translation of `usages`, upper-cased. */
 export const UseCaseRoute = titledRoute(
-  lazyTitled(() => loadUseCase().then((m) => m.UseCase)),
+  lazyTitled(() => loadDeferredModules().then((m) => m.UseCase)),
   'usages',
 );
 /** "/contact": the Contact screen with the translation of `contact_us`, upper-cased. */
 export const ContactRoute = titledRoute(
-  lazyTitled(() => loadContact().then((m) => m.Contact)),
+  lazyTitled(() => loadDeferredModules().then((m) => m.Contact)),
   'contact_us',
 );
 
-/** Fetches the three screens and Contact's icons; a failure only reaches the log. */
+/**
+ * Fetches the three screens (with the app's later chunk, which holds every screen but the home
+ * screen) and the icon font of Contact and of every screen's back button; a failure only reaches
+ * the log.
+ */
 export function preloadInfoScreens(): void {
-  Promise.all([loadAbout(), loadUseCase(), loadContact().then((m) => m.preloadIcons())]).catch(
-    (error: unknown) => console.warn('Could not preload the information screens:', error),
+  Promise.all([loadDeferredModules(), MaterialIcons.loadFont()]).catch((error: unknown) =>
+    console.warn('Could not preload the information screens:', error),
   );
 }

@@ -11,10 +11,11 @@ import type {
 } from '@/platform/localNotifications';
 import { messaging as platformMessaging, type Messaging } from '@/platform/messaging';
 import type { Unsubscribe } from '@/platform/types';
+import { loadDeferredModules } from '@/loadDeferredModules';
 import { pushWhenReady } from '@/navigation/navigationRef';
 
 import { NotificationData, NotificationType } from './notification_data';
-import { NotificationDatabase } from './notification_database';
+import type { NotificationDatabase } from './notification_database';
 
 export const LAUNCHER_ICON = '@mipmap/launcher_icon';
 
@@ -164,6 +165,15 @@ export async function doSomething(
 
 type Store = Pick<NotificationDatabase, 'create'>;
 
+// The store's module, and with it the SQLite engine, is loaded when the store is first needed (with
+// the app's later chunk), so that the start of the app does not wait for it.
+const loadStore = () => loadDeferredModules().then((m) => m.NotificationDatabase);
+
+/** The app's store, loaded on first use. */
+const appStore: Store = {
+  create: async (record) => (await loadStore()).instanse.create(record),
+};
+
 // An id per shown notification; the system replaces a shown notification that has the same id.
 let nextNotificationId = Date.now() % 0x40000000;
 
@@ -219,12 +229,21 @@ export async function handleBackgroundMessage(
   }
 }
 
-let backgroundStore: NotificationDatabase | null = null;
+let backgroundStore: Promise<NotificationDatabase> | null = null;
 
-/** The background handler's own store, on the same file as the app's. */
-export function backgroundNotificationStore(): NotificationDatabase {
-  backgroundStore ??= new NotificationDatabase();
-  return backgroundStore;
+/** The background handler's own store, on the same file as the app's (loaded on first use). */
+export function backgroundNotificationStore(): Store {
+  return {
+    create: async (record) => {
+      backgroundStore ??= loadStore()
+        .then((Database) => new Database())
+        .catch((error: unknown) => {
+          backgroundStore = null;
+          throw error;
+        });
+      return (await backgroundStore).create(record);
+    },
+  };
 }
 
 // The message that launched the app is asked for once per process, however often the home screen
@@ -269,13 +288,13 @@ export interface PushListenerDeps {
 export function registerPushListeners(deps: PushListenerDeps): Unsubscribe {
   const messaging = deps.messaging ?? platformMessaging;
   const log = deps.log ?? consoleLog;
-  const store = deps.store ?? NotificationDatabase.instanse;
+  const store = deps.store ?? appStore;
   if (!deps.store) {
     // The file is opened (and, the first time, created) now rather than by the first message: in
     // the browser a newly created database is lost when the page goes within moments of it.
-    NotificationDatabase.instanse.database.catch((error: unknown) =>
-      log('Opening the notification store failed:', String(error)),
-    );
+    loadStore()
+      .then((Database) => Database.instanse.database)
+      .catch((error: unknown) => log('Opening the notification store failed:', String(error)));
   }
   let active = true;
   const open = (payload: string | null | undefined) => {

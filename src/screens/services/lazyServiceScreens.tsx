@@ -1,4 +1,5 @@
-// The four service screens, each loaded on first use so that the home screen's bundle stays small.
+// The four service screens, loaded on first use (with the app's later chunk) so that the home
+// screen's bundle stays small.
 import {
   Component,
   lazy,
@@ -11,6 +12,7 @@ import {
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { loadDeferredModules } from '@/loadDeferredModules';
 import { useTranslate } from '@/locale/appLocalizations';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
@@ -115,31 +117,19 @@ export function withCardTitle<R extends ServiceRoute>(
 
 export const LazySpeechToText = withCardTitle(
   '/stt',
-  lazyScreen(() =>
-    import('@/screens/services/speechToText/speechToText').then((m) => m.SpeechToText),
-  ),
+  lazyScreen(() => loadDeferredModules().then((m) => m.SpeechToText)),
 );
 export const LazyTranslateVoice2En = withCardTitle(
   '/translate2en',
-  lazyScreen(() =>
-    import('@/screens/services/translateVoice2En/translateVoice2En').then(
-      (m) => m.TranslateVoice2En,
-    ),
-  ),
+  lazyScreen(() => loadDeferredModules().then((m) => m.TranslateVoice2En)),
 );
 export const LazyTranslateVoice2Mn = withCardTitle(
   '/translate2mn',
-  lazyScreen(() =>
-    import('@/screens/services/translateVoice2Mn/translateVoice2Mn').then(
-      (m) => m.TranslateVoice2Mn,
-    ),
-  ),
+  lazyScreen(() => loadDeferredModules().then((m) => m.TranslateVoice2Mn)),
 );
 export const LazyTextToSpeech = withCardTitle(
   '/tts',
-  lazyScreen(() =>
-    import('@/screens/services/textToSpeech/textToSpeech').then((m) => m.TextToSpeech),
-  ),
+  lazyScreen(() => loadDeferredModules().then((m) => m.TextToSpeech)),
 );
 
 const styles = StyleSheet.create({

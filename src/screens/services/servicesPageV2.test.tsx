@@ -131,6 +131,20 @@ describe('home screen', () => {
     expect(await screen.findByTestId('opened-route')).toHaveTextContent(`${route} ${title}`.trim());
   });
 
+  it('builds the side panels when the menu first opens, and keeps them', async () => {
+    await renderHome('en');
+    const entries = () => screen.queryAllByText(en.about_us, { includeHiddenElements: true });
+    expect(entries()).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(entries()).toHaveLength(1);
+    // Each panel has an overlay that closes it.
+    screen
+      .getAllByRole('button', { name: 'Close menu' })
+      .forEach((overlay) => fireEvent.press(overlay));
+    await waitFor(() => expect(screen.queryByRole('button', { name: en.about_us })).toBeNull());
+    expect(entries()).toHaveLength(1);
+  });
+
   describe('the no-connection warning', () => {
     it('comes with a loss, not with the connection back, and Okay closes it', async () => {
       await renderHome('en');

@@ -17,6 +17,7 @@ import { ENGLISH, localeToString, MONGOLIAN, sameLocale } from '@/locale/appLang
 import { useAppLanguage } from '@/locale/AppLanguageProvider';
 import { useTranslate } from '@/locale/appLocalizations';
 import { settings } from '@/config/constants';
+import { firstFrameCommitted, startAfterFirstFrame } from '@/lib/afterFirstFrame';
 import { moveKeyboardFocus } from '@/platform/keyboardFocus';
 import type { LocalNotifications, NotificationChannel } from '@/platform/localNotifications';
 import { showNoConnectionDialog } from '@/navigation/noConnectionDialog';
@@ -168,6 +169,12 @@ export function ServicesRouteV2(props: {
   const [rightOpen, setRightOpen] = useState(false);
   const panelOpen = leftOpen || rightOpen;
   const onTop = useIsFocused();
+  // Each panel's contents are built when it first opens (or a swipe starts to open it), not with
+  // the home screen's first frame; then they stay.
+  const [leftBuilt, setLeftBuilt] = useState(false);
+  const [rightBuilt, setRightBuilt] = useState(false);
+  if (leftOpen && !leftBuilt) setLeftBuilt(true);
+  if (rightOpen && !rightBuilt) setRightBuilt(true);
 
   // A panel that closes gives the keyboard's focus back to the menu button.
   const menuButton = useRef<View>(null);
@@ -178,20 +185,22 @@ export function ServicesRouteV2(props: {
   }, [panelOpen]);
 
   // The home screen stays beneath every other screen, so it hears every loss of the connection
-  // and warns above whatever screen is on top.
+  // and warns above whatever screen is on top. The checks start once the first frame is drawn.
   useEffect(() => {
+    firstFrameCommitted();
     const monitor = ConnectionStatusSingleton.getInstance();
-    const stopMonitoring = monitor.initialize();
     const stopListening = monitor.connectionChange.listen((connected) => {
       if (!connected) showNoConnectionDialog(navigation);
     });
+    const stopMonitoring = startAfterFirstFrame(() => monitor.initialize());
     return () => {
       stopListening();
       stopMonitoring();
     };
   }, [navigation]);
 
-  // After the monitor: the local notifications service and the push listeners.
+  // After the monitor: the local notifications service and the push listeners. These start at
+  // once: they open the store, which in a browser should exist before the page can go.
   const { localNotifications, channel } = props;
   useEffect(
     () => registerPushListeners({ localNotifications, channel }),
@@ -220,7 +229,10 @@ export function ServicesRouteV2(props: {
       open={leftOpen}
       onOpen={() => setLeftOpen(true)}
       onClose={() => setLeftOpen(false)}
-      renderDrawerContent={() => <SidePanel navigation={navigation} shown={leftOpen && onTop} />}
+      onGestureStart={() => setLeftBuilt(true)}
+      renderDrawerContent={() =>
+        leftBuilt && <SidePanel navigation={navigation} shown={leftOpen && onTop} />
+      }
     >
       <Drawer
         {...drawerProps}
@@ -228,7 +240,10 @@ export function ServicesRouteV2(props: {
         open={rightOpen}
         onOpen={() => setRightOpen(true)}
         onClose={() => setRightOpen(false)}
-        renderDrawerContent={() => <SidePanel navigation={navigation} shown={rightOpen && onTop} />}
+        onGestureStart={() => setRightBuilt(true)}
+        renderDrawerContent={() =>
+          rightBuilt && <SidePanel navigation={navigation} shown={rightOpen && onTop} />
+        }
       >
         {/* Behind an open panel, another screen or the no-connection warning, the screen is out
             of reach of screen readers and the keyboard. */}
