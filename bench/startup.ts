@@ -238,8 +238,8 @@ export async function runStartupBench({
           .map((target, index) => `${target.name} ${median(paints[index]).toFixed(0)} ms`)
           .join(', '),
       `  JavaScript of all chunks, gzip: app ${kb(appSize.allGzip).toFixed(1)} KB`,
-      `  (figures taken on a machine shared with other builds: each load is timed alone, the ` +
-        `targets in turns, so a busy moment weighs on all three alike)`,
+      `  (each load is timed alone and the three take turns, so that a busy moment of the ` +
+        `machine weighs on all of them alike)`,
     ];
     if (profile) {
       for (const index of [0, 2]) {
