@@ -11,6 +11,7 @@ import {
 import { afterFirstFrame, firstFrameCommitted, startAfterFirstFrame } from '@/lib/afterFirstFrame';
 import { loadDeferredModules } from '@/loadDeferredModules';
 import { listenForAPIKey } from '@/services/apiKeyListener';
+import { channel } from '@/config/channel';
 import { AppLanguage } from '@/locale/appLanguage';
 import { AppLanguageProvider, useAppLanguage } from '@/locale/AppLanguageProvider';
 import { runApp } from '@/navigation/appRunner';
@@ -25,11 +26,7 @@ import { preloadLocalizations } from '@/locale/appLocalizations';
 import { LocalizationsProvider } from '@/locale/LocalizationsProvider';
 import { documentStore } from '@/platform/documentStore';
 import { useAppFonts } from '@/platform/fonts';
-import {
-  createLocalNotifications,
-  type LocalNotifications,
-  type NotificationChannel,
-} from '@/platform/localNotifications';
+import { createLocalNotifications, type LocalNotifications } from '@/platform/localNotifications';
 import { messaging, type Messaging, type RemoteMessage } from '@/platform/messaging';
 import { lockPortraitUp } from '@/platform/orientation';
 import { currentPlatform, type OperatingSystem } from '@/platform/os';
@@ -52,17 +49,7 @@ import { NotificationBanner } from '@/widgets/NotificationBanner';
 export const TOPIC = 'oskeni-intro-prod';
 export const APP_TITLE = 'Oskeni Virer';
 
-/** The high-importance channel that push messages are shown on (Android). */
-export const channel: NotificationChannel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 4,
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-};
+export { channel };
 
 let _localNotifications: LocalNotifications | null = null;
 

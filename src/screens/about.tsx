@@ -1,10 +1,10 @@
-import { ImageBackground, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
 import { colors, fonts } from '@/theme';
-import { Footer } from '@/widgets/footer';
+import { BackgroundPage } from '@/widgets/BackgroundPage';
 import { TeamMemberCard } from '@/widgets/teamMemberCard';
 
 export const routeName = '/about';
@@ -48,48 +48,30 @@ export function About({ title }: { title: string }) {
 export function AboutBody({ headerStyle }: { headerStyle: TextStyle }) {
   const t = useTranslate();
   return (
-    <View style={styles.body}>
-      {/* Focusable: a keyboard can scroll a page that holds nothing else to focus. */}
-      <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <ImageBackground
-          source={background}
-          resizeMode="cover"
-          style={styles.box}
-          imageStyle={styles.picture}
-        >
-          <Text style={headerStyle} accessibilityRole="header">
-            {t('about_us').toUpperCase()}
-          </Text>
-          <Text style={styles.thinTitle}>{t('about_thin_title').toUpperCase()}</Text>
-          <Text style={styles.subTitle}>{t('about_sub_title')}</Text>
-          <Text style={styles.description}>{t('about_description')}</Text>
-          <Text style={[headerStyle, styles.teamHeader]} accessibilityRole="header">
-            {t('our_team').toUpperCase()}
-          </Text>
-          <Text style={styles.teamSubTitle}>{t('our_team_sub_title')}</Text>
-          {MEMBERS.map((member) => (
-            <TeamMemberCard
-              key={member.nameKey}
-              name={t(member.nameKey)}
-              role={t(member.roleKey)}
-              description={t(member.descriptionKey)}
-            />
-          ))}
-        </ImageBackground>
-      </ScrollView>
-      <Footer />
-    </View>
+    <BackgroundPage background={background}>
+      <Text style={headerStyle} accessibilityRole="header">
+        {t('about_us').toUpperCase()}
+      </Text>
+      <Text style={styles.thinTitle}>{t('about_thin_title').toUpperCase()}</Text>
+      <Text style={styles.subTitle}>{t('about_sub_title')}</Text>
+      <Text style={styles.description}>{t('about_description')}</Text>
+      <Text style={[headerStyle, styles.teamHeader]} accessibilityRole="header">
+        {t('our_team').toUpperCase()}
+      </Text>
+      <Text style={styles.teamSubTitle}>{t('our_team_sub_title')}</Text>
+      {MEMBERS.map((member) => (
+        <TeamMemberCard
+          key={member.nameKey}
+          name={t(member.nameKey)}
+          role={t(member.roleKey)}
+          description={t(member.descriptionKey)}
+        />
+      ))}
+    </BackgroundPage>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  scroll: { flex: 1 },
-  // The picture covers at least the visible part, however short the content.
-  scrollContent: { flexGrow: 1 },
-  // The picture takes the size of the box, not its own (the web would give it its own height).
-  picture: { width: '100%', height: '100%' },
-  box: { flexGrow: 1, alignItems: 'stretch', padding: 20, paddingBottom: 28, overflow: 'hidden' },
   thinTitle: { color: colors.white, fontSize: 28, fontWeight: '400', fontFamily: fonts.mdin },
   subTitle: { color: colors.white, fontFamily: fonts.mdin, fontSize: 16, marginTop: 12 },
   description: {

@@ -1,10 +1,10 @@
-import { ImageBackground, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
 import { colors, fonts } from '@/theme';
-import { Footer } from '@/widgets/footer';
+import { BackgroundPage } from '@/widgets/BackgroundPage';
 import { UseCaseItemCard } from '@/widgets/useCaseItemCard';
 
 export const routeName = '/useCase';
@@ -89,42 +89,24 @@ export function UseCase({ title }: { title: string }) {
 export function AboutBody({ headerStyle }: { headerStyle: TextStyle }) {
   const t = useTranslate();
   return (
-    <View style={styles.body}>
-      {/* Focusable: a keyboard can scroll a page that holds nothing else to focus. */}
-      <ScrollView focusable style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <ImageBackground
-          source={background}
-          resizeMode="cover"
-          style={styles.box}
-          imageStyle={styles.picture}
-        >
-          <Text style={headerStyle} accessibilityRole="header">
-            {t('usages').toUpperCase()}
-          </Text>
-          <Text style={styles.thinTitle}>{t('usage_thin_title')}</Text>
-          {USE_CASES.map((useCase) => (
-            <UseCaseItemCard
-              key={useCase.titleKey}
-              iconPath={useCase.iconPath}
-              title={t(useCase.titleKey)}
-              description={t(useCase.descriptionKey)}
-            />
-          ))}
-        </ImageBackground>
-      </ScrollView>
-      <Footer />
-    </View>
+    <BackgroundPage background={background}>
+      <Text style={headerStyle} accessibilityRole="header">
+        {t('usages').toUpperCase()}
+      </Text>
+      <Text style={styles.thinTitle}>{t('usage_thin_title')}</Text>
+      {USE_CASES.map((useCase) => (
+        <UseCaseItemCard
+          key={useCase.titleKey}
+          iconPath={useCase.iconPath}
+          title={t(useCase.titleKey)}
+          description={t(useCase.descriptionKey)}
+        />
+      ))}
+    </BackgroundPage>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  scroll: { flex: 1 },
-  // The picture covers at least the visible part, however short the content.
-  scrollContent: { flexGrow: 1 },
-  // The picture takes the size of the box, not its own (the web would give it its own height).
-  picture: { width: '100%', height: '100%' },
-  box: { flexGrow: 1, alignItems: 'stretch', padding: 20, paddingBottom: 28, overflow: 'hidden' },
   thinTitle: {
     color: colors.white,
     fontSize: 28,

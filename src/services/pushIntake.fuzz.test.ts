@@ -5,6 +5,8 @@ import { FakeMessaging } from '@test/fakes/messaging';
 import { FakeSqlite } from '@test/fakes/sqlite';
 import { hostileText, jsonTextOf, nearMiss, outsideJson } from '@test/outsideData';
 
+import { channel } from '@/config/channel';
+
 import { NotificationData, NotificationDataFields as F } from './notification_data';
 import { NotificationDatabase } from './notification_database';
 import {
@@ -17,17 +19,6 @@ import {
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const missing = (value: unknown) => value === undefined || value === null;
-
-const channel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 4,
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-};
 
 /** Push messages: the platform's shape with each part right, wrong or missing, or anything. */
 const messages: fc.Arbitrary<unknown> = fc.oneof(

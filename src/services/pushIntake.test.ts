@@ -16,6 +16,8 @@ import { FakeLocalNotifications } from '@test/fakes/localNotifications';
 import { FakeMessaging } from '@test/fakes/messaging';
 import { FakeSqlite, sqlite as appSqlite } from '@test/fakes/sqlite';
 
+import { channel } from '@/config/channel';
+
 import { NotificationData } from './notification_data';
 import { NotificationDatabase } from './notification_database';
 import {
@@ -25,17 +27,6 @@ import {
   recordFromMessage,
   registerPushListeners,
 } from './pushIntake';
-
-const channel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  importance: 4,
-  showBadge: true,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-};
 
 const message = (overrides: Partial<RemoteMessage> = {}): RemoteMessage => ({
   notification: { title: 'Hi', body: 'B', android: {} },
