@@ -2,6 +2,8 @@
 // cross-origin isolated page, so the dev server sends the same isolation headers as our static server.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const withWebInlineRequires = require('./metroTransform');
+
 const config = getDefaultConfig(__dirname);
 
 config.resolver.assetExts.push('wasm');
@@ -44,4 +46,4 @@ config.server.enhanceMiddleware = (middleware, server) => {
   return previous ? previous(middleware, server) : middleware;
 };
 
-module.exports = config;
+module.exports = withWebInlineRequires(config);

@@ -12,5 +12,7 @@ export function useAppFonts(): boolean {
   return loaded || error !== null;
 }
 
+export async function preloadPageFont(_family: string): Promise<void> {}
+
 // Held to the interface: a renamed or missing export fails the type check.
-({ useAppFonts }) satisfies Fonts;
+({ useAppFonts, preloadPageFont }) satisfies Fonts;

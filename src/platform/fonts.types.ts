@@ -5,4 +5,9 @@ export interface Fonts {
    * system font when they failed).
    */
   useAppFonts(): boolean;
+  /**
+   * Fetches a font that the page declares, before anything is drawn with it; rejects when the
+   * page has no such font or it cannot be fetched. Phones bundle their fonts: nothing to fetch.
+   */
+  preloadPageFont(family: string): Promise<void>;
 }

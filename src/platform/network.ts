@@ -1,15 +1,4 @@
-import NetInfo from '@react-native-community/netinfo';
-
 import { httpFetch } from './http';
-import type { Unsubscribe } from './types';
-
-// Reachability is judged by the app's own host check, not by NetInfo's background probes.
-NetInfo.configure({ reachabilityShouldRun: () => false });
-
-/** Calls `listener` on every change of the device's network state (the kind of network is not passed). */
-export function addNetworkChangeListener(listener: () => void): Unsubscribe {
-  return NetInfo.addEventListener(() => listener());
-}
 
 /**
  * Asks `url` for an answer. Any HTTP answer means the host is reachable; a network failure or no

@@ -1,10 +1,21 @@
 import NetInfo from '@react-native-community/netinfo';
 
-/**
- * Whether the device has a network connection now. An unknown state counts as connected, so that
- * only a device known to be offline is reported as offline.
- */
+import type { NetworkState } from './networkState.types';
+import type { Unsubscribe } from './types';
+
+export type * from './networkState.types';
+
+// Reachability is judged by the app's own host check, not by NetInfo's background probes.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 export async function isNetworkConnected(): Promise<boolean> {
   const state = await NetInfo.fetch();
   return state.isConnected !== false;
 }
+
+export function addNetworkChangeListener(listener: () => void): Unsubscribe {
+  return NetInfo.addEventListener(() => listener());
+}
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ isNetworkConnected, addNetworkChangeListener }) satisfies NetworkState;

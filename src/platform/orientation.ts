@@ -1,6 +1,13 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-/** Restricts the screen to portrait-up. Browsers that cannot lock reject. */
+import type { Orientation } from './orientation.types';
+
+export type * from './orientation.types';
+
+/** Restricts the screen to portrait-up. */
 export function lockPortraitUp(): Promise<void> {
   return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
 }
+
+// Held to the interface: a renamed or missing export fails the type check.
+({ lockPortraitUp }) satisfies Orientation;

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ComponentProps } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/constants';
@@ -17,6 +16,7 @@ import { _callTo } from '@/widgets/imageButton';
 import { IconButton } from '@/widgets/IconButton';
 import { OutlinedTextField } from '@/widgets/OutlinedTextField';
 import { SnackBar, type SnackBarMessage } from '@/widgets/SnackBar';
+import { MaterialIcons, type MaterialIconName } from '@/widgets/MaterialIcons';
 
 export const routeName = '/contact';
 
@@ -42,8 +42,6 @@ export function Contact({ title }: { title: string }) {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 function ContactRow({
   icon,
   title,
@@ -51,7 +49,7 @@ function ContactRow({
   copyLabel,
   address,
 }: {
-  icon: IconName;
+  icon: MaterialIconName;
   title: string;
   /** What the copy button puts on the clipboard. */
   copyText: string;

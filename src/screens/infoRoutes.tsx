@@ -2,13 +2,13 @@
 // route: translated and upper-cased in the language of the moment, whatever arguments the caller
 // passed. The screens load on first use; `preloadInfoScreens` fetches them ahead of time, so that
 // Contact, which the no-connection warning offers, opens in a browser that has gone offline.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentType } from 'react';
 
 import { loadDeferredModules } from '@/loadDeferredModules';
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
 import { lazyScreen } from '@/screens/services/lazyServiceScreens';
+import { MaterialIcons } from '@/widgets/MaterialIcons';
 
 interface TitledRouteProps {
   route: { params?: { title?: string } };

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { NotificationData } from '@/services/notification_data';
 import { colors, fonts } from '@/theme';
 import { IconButton } from '@/widgets/IconButton';
 import { LoadingIndicator } from '@/widgets/LoadingIndicator';
+import { MaterialIcons } from '@/widgets/MaterialIcons';
 
 export const routeName = 'notification';
 

@@ -1,6 +1,7 @@
 import { settings } from '@/config/constants';
 import { createEmitter } from '@/lib/createEmitter';
-import { addNetworkChangeListener, isHostReachable } from '@/platform/network';
+import { isHostReachable } from '@/platform/network';
+import { addNetworkChangeListener } from '@/platform/networkState';
 import type { Unsubscribe } from '@/platform/types';
 
 const CHECK_TIMEOUT_MS = 5000;

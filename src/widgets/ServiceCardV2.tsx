@@ -1,5 +1,4 @@
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts } from '@/theme';
+import { Picture } from '@/widgets/Picture';
 import { ServiceTestButton } from '@/widgets/serviceTestButton';
 
 export interface ServiceCardV2Props extends Omit<PressableProps, 'children' | 'style'> {
@@ -57,11 +57,10 @@ export function ServiceCardV2({
       onPress={onPress}
       style={[styles.card, { backgroundColor: cardColor }]}
     >
-      <Image
+      <Picture
         source={image}
         style={{ width: pictureSize, height: pictureSize }}
         resizeMode="contain"
-        accessibilityIgnoresInvertColors
         testID="service-card-picture"
       />
       <Text style={styles.title}>{title.toUpperCase()}</Text>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { BouncingDots } from '@/widgets/BouncingDots';
 import { PlayButton } from '@/widgets/playButton';
 import { Ripple } from '@/widgets/Ripple';
 import { RoundIconButton } from '@/widgets/roundIconButton';
+import { MaterialIcons } from '@/widgets/MaterialIcons';
 
 /** How long the message bar about a refused microphone stays. */
 export const PERMISSION_SNACK_MS = 10000;

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
 import { NotificationType, type NotificationData } from '@/services/notification_data';
 import { colors } from '@/theme';
+import { MaterialIcons } from '@/widgets/MaterialIcons';
 
 export const ROW_HEIGHT = 70;
 /** The background of a row nobody has opened yet. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { createAudioPlayer, PLAYER_OK, type AudioPlayer } from '@/platform/audio
 import { Uint8ToFile } from '@/services/utility';
 import { colors } from '@/theme';
 import { RoundIconButton } from '@/widgets/roundIconButton';
+import { MaterialIcons } from '@/widgets/MaterialIcons';
 
 export enum PlayerState {
   stopped = 'stopped',

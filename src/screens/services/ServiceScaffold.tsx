@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
@@ -10,6 +9,7 @@ import { colors, fonts, WIDEST_PHONE } from '@/theme';
 import { AppBar } from '@/widgets/AppBar';
 import { Concealable } from '@/widgets/Concealable';
 import { IconButton } from '@/widgets/IconButton';
+import { MaterialIcons } from '@/widgets/MaterialIcons';
 
 /**
  * A service screen: the app bar with a back button and the title, over the screen's body.

@@ -1,7 +1,6 @@
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   ScrollView,
   StyleSheet,
   Text,
@@ -34,6 +33,7 @@ import { Footer } from '@/widgets/footer';
 import { IconButton } from '@/widgets/IconButton';
 import { ImageButton } from '@/widgets/imageButton';
 import { MenuIcon } from '@/widgets/MenuIcon';
+import { Picture } from '@/widgets/Picture';
 import { CARD_WIDTH, ServiceCardV2 } from '@/widgets/ServiceCardV2';
 
 const images = {
@@ -263,12 +263,11 @@ export function ServicesRouteV2(props: {
               </IconButton>
             }
             title={
-              <Image
+              <Picture
                 source={images.logo}
                 style={styles.logo}
                 resizeMode="contain"
-                accessibilityRole="image"
-                accessibilityLabel="Oskeni"
+                label="Oskeni"
               />
             }
             actions={
@@ -276,7 +275,7 @@ export function ServicesRouteV2(props: {
                 label={languageSwitchLabel(isMongolian ? 'en' : 'mn')}
                 onPress={switchLanguage}
               >
-                <Image
+                <Picture
                   source={isMongolian ? images.flagEn : images.flagMn}
                   style={styles.flag}
                   testID={isMongolian ? 'flag-en' : 'flag-mn'}
@@ -292,7 +291,7 @@ export function ServicesRouteV2(props: {
                 </Text>
                 <Text style={styles.introText}>{t('homeSubTitle') + t('homeDescription')}</Text>
               </View>
-              <Image source={images.girl} style={styles.girl} resizeMode="contain" />
+              <Picture source={images.girl} style={styles.girl} resizeMode="contain" />
             </View>
             <ScrollView style={styles.half} contentContainerStyle={styles.cards} testID="home-half">
               {SERVICE_CARDS.map((card) => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
@@ -22,6 +21,7 @@ import { SynthesisModel } from '@/services/synthesisModel';
 import { decodeBase64ToWav } from '@/services/utility';
 import { colors } from '@/theme';
 import { BouncingDots } from '@/widgets/BouncingDots';
+import { MaterialIcons } from '@/widgets/MaterialIcons';
 
 export const routeName = '/tts';
 
