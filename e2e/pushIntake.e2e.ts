@@ -113,9 +113,11 @@ test('the first notification of a new installation survives a reload right after
   await push('--title', 'Kept', '--body', 'B', '--content', 'Kept content');
   await page.getByTestId('notification-banner').click();
   await expect(page.getByText('Kept content', { exact: true })).toBeVisible();
+  // The viewer opened from the banner has the stored row in its address: the reload reads it back.
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/notification\/[1-9][0-9]*$/);
   await page.reload();
-  // A viewer opened from a banner has no stored row in its address, so the reload may land on
-  // the list; go home and open the list as a person would.
+  await expect(page.getByText('Kept content', { exact: true })).toBeVisible();
+  // And the list holds it.
   await page.goto('/');
   await expect(page.getByRole('heading', { name: mn.homeTitle.toUpperCase() })).toBeVisible();
   await page.getByRole('button', { name: 'Цэс нээх' }).click();

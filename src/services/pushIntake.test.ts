@@ -90,7 +90,7 @@ const stored = (rows: NotificationData[]) =>
   }));
 
 describe('foreground messages', () => {
-  it('stores the message as unseen, shows it, and a tap opens the viewer for it', async () => {
+  it('stores the message as unseen, shows it, and a tap opens the viewer for its row', async () => {
     env.register();
     expect(env.local.settings).toBe(initializationSettings);
     env.messaging.sendForeground(message());
@@ -101,7 +101,9 @@ describe('foreground messages', () => {
       expect.objectContaining({ title: 'Hi', body: 'B', payload: expect.any(String) }),
     ]);
     await env.tap(env.local.shown[0].payload);
-    expect(env.opened).toEqual([new NotificationData(null, 'Hi', 'B', 'text', '7', '42', false)]);
+    const [row] = await env.rows();
+    expect(env.opened).toEqual([new NotificationData(row.id, 'Hi', 'B', 'text', '7', '42', false)]);
+    expect(row.id).toEqual(expect.any(Number));
     expect(env.logged).toContain('onMessage');
     expect(await env.db.length()).toBe(1);
   });
@@ -155,16 +157,18 @@ describe('foreground messages', () => {
     expect(env.local.shown).toHaveLength(expected.shown);
   });
 
-  it('shows a missing title and body as missing', () => {
+  it('shows a missing title and body as missing', async () => {
     env.register();
     env.messaging.sendForeground(message({ notification: { android: {} } }));
+    await env.rows();
     expect(env.local.shown[0]).toMatchObject({ title: null, body: null });
   });
 
-  it('gives every shown notification its own id', () => {
+  it('gives every shown notification its own id', async () => {
     env.register();
     env.messaging.sendForeground(message());
     env.messaging.sendForeground(message());
+    await env.rows();
     expect(env.local.shown[0].id).not.toBe(env.local.shown[1].id);
   });
 
@@ -172,6 +176,7 @@ describe('foreground messages', () => {
     const title = 'Say "hi" \\ to "Бат"\n';
     env.register();
     env.messaging.sendForeground(message({ notification: { title, body: 'B', android: {} } }));
+    await env.rows();
     await env.tap(env.local.shown[0].payload);
     expect(env.opened[0].title).toBe(title);
   });

@@ -192,19 +192,25 @@ export function handleForegroundMessage(
   const part = notificationPart(message);
   if (!part) return;
   const record = recordFromMessage(message);
-  // A message without "ID" or "TopicID" is refused by the table; it is still shown.
-  deps.store
-    .create(record)
-    .catch((error: unknown) => log('The notification was not stored:', String(error)));
+  // A message without "ID" or "TopicID" is refused by the table; it is still shown. A stored one
+  // is shown with its row id, so that the viewer a tap opens can be found again (its address in a
+  // browser); the notification waits for the write, however it ends.
+  const written = deps.store.create(record).catch((error: unknown) => {
+    log('The notification was not stored:', String(error));
+    return record;
+  });
   if (!part.hasAndroid) return;
   nextNotificationId = (nextNotificationId + 1) % 0x7fffffff;
-  deps.localNotifications
-    .show(
-      nextNotificationId,
-      part.title,
-      part.body,
-      notificationDetails(deps.channel),
-      record.toString(),
+  const notificationId = nextNotificationId;
+  written
+    .then((shown) =>
+      deps.localNotifications.show(
+        notificationId,
+        part.title,
+        part.body,
+        notificationDetails(deps.channel),
+        shown.toString(),
+      ),
     )
     .catch((error: unknown) => log('The notification could not be shown:', String(error)));
 }
