@@ -82,6 +82,9 @@ function addressedScreen(route: { name: string; params?: object }): AddressedScr
  * names no screen gives undefined, and the app opens on its home screen.
  */
 export function stateFromPath(path: string): AddressState | undefined {
+  // The home screen's address, which nearly every start reads and writes, is answered here: React
+  // Navigation's path matching would otherwise be compiled and run before the first frame.
+  if (path === '/' || path === '') return { routes: [{ name: '/' }] };
   let parsed: AddressState | undefined;
   try {
     parsed = stateFromConfig<RootStackParamList>(path, linkingConfig);
@@ -108,7 +111,7 @@ export function pathFromState(state: StateForAddress): string {
   const shown: RouteForAddress[] = state.routes.slice(0, last + 1);
   const focused = shown.reverse().find((route) => route.name !== NO_CONNECTION_ROUTE);
   const screen = focused && addressedScreen(focused);
-  if (!screen) return '/';
+  if (!screen || screen.name === '/') return '/';
   return pathFromConfig<RootStackParamList>({ routes: [screen] }, linkingConfig);
 }
 

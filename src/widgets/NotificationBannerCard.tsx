@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/theme';
+
+/** The banner's card: the notification's title and body, a button over the top of the screen. */
+export function NotificationBannerCard({
+  title,
+  body,
+  top,
+  onPress,
+  onFocus,
+  onBlur,
+}: {
+  title: string | null;
+  body: string | null;
+  top: number;
+  onPress: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+}) {
+  return (
+    <View pointerEvents="box-none" accessibilityLiveRegion="polite" style={[styles.host, { top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={[title, body].filter((text) => text).join('\n')}
+        onPress={onPress}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+        testID="notification-banner"
+      >
+        {title ? (
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        ) : null}
+        {body ? (
+          <Text style={styles.body} numberOfLines={2}>
+            {body}
+          </Text>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 8, right: 8, zIndex: 1000, elevation: 8 },
+  banner: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderLeftWidth: 6,
+    borderLeftColor: colors.brandBlue,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  pressed: { opacity: 0.8 },
+  title: { fontFamily: fonts.mdin, fontSize: 16, fontWeight: '900', color: '#000' },
+  body: { fontSize: 14, color: colors.dialogText, marginTop: 2 },
+});
