@@ -8,7 +8,6 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accessibilityLabel, languageSwitchLabel } from '@/locale/accessibilityLabels';
@@ -34,6 +33,7 @@ import { IconButton } from '@/widgets/IconButton';
 import { ImageButton } from '@/widgets/imageButton';
 import { MenuIcon } from '@/widgets/MenuIcon';
 import { Picture } from '@/widgets/Picture';
+import { SidePanels } from '@/widgets/SidePanels';
 import { CARD_WIDTH, ServiceCardV2 } from '@/widgets/ServiceCardV2';
 
 const images = {
@@ -169,12 +169,6 @@ export function ServicesRouteV2(props: {
   const [rightOpen, setRightOpen] = useState(false);
   const panelOpen = leftOpen || rightOpen;
   const onTop = useIsFocused();
-  // Each panel's contents are built when it first opens (or a swipe starts to open it), not with
-  // the home screen's first frame; then they stay.
-  const [leftBuilt, setLeftBuilt] = useState(false);
-  const [rightBuilt, setRightBuilt] = useState(false);
-  if (leftOpen && !leftBuilt) setLeftBuilt(true);
-  if (rightOpen && !rightBuilt) setRightBuilt(true);
 
   // A panel that closes gives the keyboard's focus back to the menu button.
   const menuButton = useRef<View>(null);
@@ -214,108 +208,88 @@ export function ServicesRouteV2(props: {
       .catch((error: unknown) => console.warn('Could not save the language', error));
   };
 
-  const drawerProps = {
-    drawerType: 'front' as const,
-    overlayStyle: { backgroundColor: 'transparent' },
-    drawerStyle: { width: panelWidth(width), backgroundColor: 'transparent' },
-    swipeEnabled: true,
-    overlayAccessibilityLabel: accessibilityLabel(locale.languageCode, 'closeMenu'),
-  };
-
   return (
-    <Drawer
-      {...drawerProps}
-      drawerPosition="left"
-      open={leftOpen}
-      onOpen={() => setLeftOpen(true)}
-      onClose={() => setLeftOpen(false)}
-      onGestureStart={() => setLeftBuilt(true)}
-      renderDrawerContent={() =>
-        leftBuilt && <SidePanel navigation={navigation} shown={leftOpen && onTop} />
-      }
+    <SidePanels
+      width={panelWidth(width)}
+      closeLabel={accessibilityLabel(locale.languageCode, 'closeMenu')}
+      left={{
+        open: leftOpen,
+        onOpen: () => setLeftOpen(true),
+        onClose: () => setLeftOpen(false),
+        content: (shown) => <SidePanel navigation={navigation} shown={shown && onTop} />,
+      }}
+      right={{
+        open: rightOpen,
+        onOpen: () => setRightOpen(true),
+        onClose: () => setRightOpen(false),
+        content: (shown) => <SidePanel navigation={navigation} shown={shown && onTop} />,
+      }}
     >
-      <Drawer
-        {...drawerProps}
-        drawerPosition="right"
-        open={rightOpen}
-        onOpen={() => setRightOpen(true)}
-        onClose={() => setRightOpen(false)}
-        onGestureStart={() => setRightBuilt(true)}
-        renderDrawerContent={() =>
-          rightBuilt && <SidePanel navigation={navigation} shown={rightOpen && onTop} />
-        }
-      >
-        {/* Behind an open panel, another screen or the no-connection warning, the screen is out
+      {/* Behind an open panel, another screen or the no-connection warning, the screen is out
             of reach of screen readers and the keyboard. */}
-        <Concealable
-          concealed={panelOpen || !onTop}
-          style={[styles.screen, { paddingTop: insets.top }]}
-        >
-          <AppBar
-            contentOpacity={0.6}
-            leading={
-              <IconButton
-                ref={menuButton}
-                label={accessibilityLabel(locale.languageCode, 'openMenu')}
-                onPress={() => setLeftOpen(true)}
-              >
-                <MenuIcon color={colors.white} />
-              </IconButton>
-            }
-            title={
+      <Concealable
+        concealed={panelOpen || !onTop}
+        style={[styles.screen, { paddingTop: insets.top }]}
+      >
+        <AppBar
+          contentOpacity={0.6}
+          leading={
+            <IconButton
+              ref={menuButton}
+              label={accessibilityLabel(locale.languageCode, 'openMenu')}
+              onPress={() => setLeftOpen(true)}
+            >
+              <MenuIcon color={colors.white} />
+            </IconButton>
+          }
+          title={
+            <Picture source={images.logo} style={styles.logo} resizeMode="contain" label="Oskeni" />
+          }
+          actions={
+            <IconButton
+              label={languageSwitchLabel(isMongolian ? 'en' : 'mn')}
+              onPress={switchLanguage}
+            >
               <Picture
-                source={images.logo}
-                style={styles.logo}
-                resizeMode="contain"
-                label="Oskeni"
+                source={isMongolian ? images.flagEn : images.flagMn}
+                style={styles.flag}
+                testID={isMongolian ? 'flag-en' : 'flag-mn'}
               />
-            }
-            actions={
-              <IconButton
-                label={languageSwitchLabel(isMongolian ? 'en' : 'mn')}
-                onPress={switchLanguage}
-              >
-                <Picture
-                  source={isMongolian ? images.flagEn : images.flagMn}
-                  style={styles.flag}
-                  testID={isMongolian ? 'flag-en' : 'flag-mn'}
-                />
-              </IconButton>
-            }
-          />
-          <View style={styles.body}>
-            <View style={styles.half} testID="home-half">
-              <View style={styles.intro}>
-                <Text style={styles.homeTitle} accessibilityRole="header">
-                  {t('homeTitle').toUpperCase()}
-                </Text>
-                <Text style={styles.introText}>{t('homeSubTitle') + t('homeDescription')}</Text>
-              </View>
-              <Picture source={images.girl} style={styles.girl} resizeMode="contain" />
+            </IconButton>
+          }
+        />
+        <View style={styles.body}>
+          <View style={styles.half} testID="home-half">
+            <View style={styles.intro}>
+              <Text style={styles.homeTitle} accessibilityRole="header">
+                {t('homeTitle').toUpperCase()}
+              </Text>
+              <Text style={styles.introText}>{t('homeSubTitle') + t('homeDescription')}</Text>
             </View>
-            <ScrollView style={styles.half} contentContainerStyle={styles.cards} testID="home-half">
-              {SERVICE_CARDS.map((card) => {
-                const title = t(card.titleKey);
-                return (
-                  <ServiceCardV2
-                    key={card.route}
-                    cardColor={card.cardColor}
-                    buttonColor={card.buttonColor}
-                    title={title}
-                    subtitle={t('test_here')}
-                    image={card.image}
-                    onPress={() => navigation.navigate(card.route, { title })}
-                  />
-                );
-              })}
-            </ScrollView>
+            <Picture source={images.girl} style={styles.girl} resizeMode="contain" />
           </View>
-          <Footer />
-          <EdgeSwipe edge="left" onSwipe={() => setLeftOpen(true)} />
-          <EdgeSwipe edge="right" onSwipe={() => setRightOpen(true)} />
-        </Concealable>
-      </Drawer>
-    </Drawer>
+          <ScrollView style={styles.half} contentContainerStyle={styles.cards} testID="home-half">
+            {SERVICE_CARDS.map((card) => {
+              const title = t(card.titleKey);
+              return (
+                <ServiceCardV2
+                  key={card.route}
+                  cardColor={card.cardColor}
+                  buttonColor={card.buttonColor}
+                  title={title}
+                  subtitle={t('test_here')}
+                  image={card.image}
+                  onPress={() => navigation.navigate(card.route, { title })}
+                />
+              );
+            })}
+          </ScrollView>
+        </View>
+        <Footer />
+        <EdgeSwipe edge="left" onSwipe={() => setLeftOpen(true)} />
+        <EdgeSwipe edge="right" onSwipe={() => setRightOpen(true)} />
+      </Concealable>
+    </SidePanels>
   );
 }
 
