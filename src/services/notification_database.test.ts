@@ -121,7 +121,11 @@ describe('NotificationDatabase', () => {
       const broken = Object.assign(Object.create(NotificationData.prototype), base, {
         [field]: null,
       }) as NotificationData;
-      await expect(store.create(broken)).rejects.toThrow(/NOT NULL/);
+      // The engine's error may come from another test file's realm (see test/fakes/sqlite.ts), which
+      // `toThrow` would not count as an error at all.
+      await expect(store.create(broken)).rejects.toMatchObject({
+        message: expect.stringMatching(/NOT NULL/),
+      });
       expect(await store.length()).toBe(0);
     },
   );

@@ -9,8 +9,14 @@ import type { SqlDatabase, Sqlite, SqlRow, SqlValue } from '@/platform/sqlite.ty
 const BUSY_RETRY_MS = 2;
 const BUSY_GIVE_UP_MS = 5000;
 
+// Read by its code, not by `instanceof Error`: the engine's native part is loaded once per Jest
+// worker and keeps making its errors with the error class of the first test file that loaded it,
+// which is not this file's `Error`.
 const isBusy = (error: unknown): boolean =>
-  error instanceof Error && 'code' in error && String(error.code).startsWith('SQLITE_BUSY');
+  typeof error === 'object' &&
+  error !== null &&
+  'code' in error &&
+  String(error.code).startsWith('SQLITE_BUSY');
 
 /**
  * The SQLite layer on a real SQLite engine (better-sqlite3) and real files in a temporary directory.
