@@ -45,7 +45,7 @@ function PanelLayer({
   const open = panel.open && slid;
   return (
     // Above the screen (and its edge strips); a closed panel lets every touch through.
-    <View style={styles.layer} pointerEvents={open ? 'auto' : 'none'}>
+    <View style={[StyleSheet.absoluteFill, styles.layer]} pointerEvents={open ? 'auto' : 'none'}>
       <Drawer
         drawerType="front"
         drawerPosition={position}
@@ -65,6 +65,6 @@ function PanelLayer({
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10 },
+  layer: { zIndex: 10 },
   overlay: { backgroundColor: 'transparent' },
 });
