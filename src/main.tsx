@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -147,6 +147,15 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: colors.brandBlue },
 };
 
+/**
+ * The home screen. The navigator draws its screens a second time while it starts; the home screen
+ * follows the window, the safe area, the language and its focus through its own hooks, so it is
+ * not drawn again with the navigator (a whole second render of it before the first frame).
+ */
+const HomeRoute = memo(function HomeRoute() {
+  return <ServicesRouteV2 localNotifications={localNotifications()} channel={channel} />;
+});
+
 /** The route table. Every screen carries its route name; "/" is the home screen. */
 function Routes() {
   // Contact must open offline too (the no-connection warning offers it): fetch it (with every
@@ -154,9 +163,7 @@ function Routes() {
   useEffect(() => afterFirstFrame(preloadInfoScreens), []);
   return (
     <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="/">
-        {() => <ServicesRouteV2 localNotifications={localNotifications()} channel={channel} />}
-      </Stack.Screen>
+      <Stack.Screen name="/" component={HomeRoute} />
       <Stack.Screen name="/about" component={AboutRoute} />
       <Stack.Screen name="/useCase" component={UseCaseRoute} />
       <Stack.Screen name="/stt" component={LazySpeechToText} />

@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The key-value preferences store (string values). */
-export interface Preferences {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-}
+import type { Preferences } from './preferences.types';
+
+export type * from './preferences.types';
 
 export const preferences: Preferences = {
   getString: (key) => AsyncStorage.getItem(key),
