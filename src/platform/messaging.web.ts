@@ -43,18 +43,18 @@ export const messaging: Messaging = {
   setBackgroundMessageHandler: () => undefined,
   subscribeToTopic: async (topic) => {
     if (topics.has(topic)) return;
-    const url =
-      `${standinOrigin()}/topics/${encodeURIComponent(topic)}/events` +
-      `?token=${encodeURIComponent(webToken)}`;
-    // The stream opens once the app's first frame is drawn, which does not need it; the
-    // subscription is done when it is open.
+    // The stream opens once the app's first frame is drawn, which does not need it (nor the
+    // settings its address is made of); the subscription is done when it is open.
     topics.set(
       topic,
-      startAfterFirstFrame(() =>
-        listenToEventStream(url, 'message', deliver, (error) =>
+      startAfterFirstFrame(() => {
+        const url =
+          `${standinOrigin()}/topics/${encodeURIComponent(topic)}/events` +
+          `?token=${encodeURIComponent(webToken)}`;
+        return listenToEventStream(url, 'message', deliver, (error) =>
           console.warn('topic stream', topic, error.message),
-        ),
-      ),
+        );
+      }),
     );
     await firstFrameDrawn();
   },

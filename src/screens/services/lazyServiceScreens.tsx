@@ -1,56 +1,16 @@
 // The four service screens, loaded on first use (with the app's later chunk) so that the home
 // screen's bundle stays small.
-import {
-  Component,
-  lazy,
-  Suspense,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { loadDeferredModules } from '@/loadDeferredModules';
 import { useTranslate } from '@/locale/appLocalizations';
 import type { RootStackParamList } from '@/navigation/screenArguments';
-import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
+import { LoadFailure, ScreenLoading } from '@/screens/services/screenLoadStates';
 import { SERVICE_CARDS } from '@/screens/services/servicesPageV2';
-import { colors } from '@/theme';
 
 interface ScreenProps {
   route: { params?: { title?: string } };
-}
-
-/** Shown in place of a screen whose code could not be loaded (in a browser that went offline). */
-function NotLoaded({ title }: { title: string }) {
-  const t = useTranslate();
-  return (
-    <ServiceScaffold title={title}>
-      <View style={styles.notLoaded}>
-        <Text style={styles.message} accessibilityRole="alert">
-          {t('chat_network_request_error')}
-        </Text>
-      </View>
-    </ServiceScaffold>
-  );
-}
-
-class LoadFailure extends Component<{ title: string; children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown): void {
-    console.warn('Could not load the screen:', error);
-  }
-
-  render() {
-    return this.state.failed ? <NotLoaded title={this.props.title} /> : this.props.children;
-  }
 }
 
 /**
@@ -78,7 +38,7 @@ export function lazyScreen<P extends ScreenProps>(
     const [Screen] = useState(() => (current ??= attempt()));
     return (
       <LoadFailure title={props.route.params?.title ?? ''}>
-        <Suspense fallback={<View style={styles.loading} />}>
+        <Suspense fallback={<ScreenLoading />}>
           <Screen {...props} />
         </Suspense>
       </LoadFailure>
@@ -131,9 +91,3 @@ export const LazyTextToSpeech = withCardTitle(
   '/tts',
   lazyScreen(() => loadDeferredModules().then((m) => m.TextToSpeech)),
 );
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: colors.white },
-  notLoaded: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: colors.dialogText, fontSize: 16, textAlign: 'center' },
-});
