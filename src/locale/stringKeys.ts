@@ -73,6 +73,7 @@ export const STRING_KEYS = [
   'chat_tts_hint',
   'notificationList',
   'emptyNotification',
+  'notificationStoreError',
   'contact_name',
   'contact_name_error',
   'contact_email_address',

@@ -5,6 +5,8 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { Text } from 'react-native';
 
 import type { RootStackParamList } from '@/navigation/screenArguments';
@@ -14,7 +16,7 @@ import { NotificationDatabase } from '@/services/notification_database';
 import { UNSEEN_COLOR } from '@/widgets/notification_container';
 import { text } from '@test/conversationHarness';
 import { renderWithProviders } from '@test/renderWithProviders';
-import { sqlite } from '@test/fakes/sqlite';
+import { FakeSqlite, sqlite } from '@test/fakes/sqlite';
 
 const store = NotificationDatabase.instanse;
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -150,11 +152,11 @@ describe('paging', () => {
   it('reads eight more rows at 90 % of the extent, keeping the list and its rows on screen', async () => {
     await seed(20);
     await openList();
-    const read = store.readOffsetNotification.bind(store);
+    const read = store.readNotificationsBelow.bind(store);
     let release = () => {};
-    const reads = jest.spyOn(store, 'readOffsetNotification').mockImplementation(async (offset) => {
+    const reads = jest.spyOn(store, 'readNotificationsBelow').mockImplementation(async (id) => {
       await new Promise<void>((resolve) => (release = resolve));
-      return read(offset);
+      return read(id);
     });
     const listBefore = list();
 
@@ -163,8 +165,8 @@ describe('paging', () => {
 
     await scrollTo(0.9);
     await scrollTo(1);
-    // One read at a time: the scroll events while it runs start no other.
-    expect(reads.mock.calls).toEqual([[8]]);
+    // One read at a time, below the last row shown: the scroll events while it runs start no other.
+    expect(reads.mock.calls).toEqual([[13]]);
     expect(screen.queryByTestId('progress')).toBeNull();
     expect(shownTitles()).toEqual(titles(20, 13));
     expect(screen.getByTestId('loading-row')).toBeOnTheScreen();
@@ -180,7 +182,7 @@ describe('paging', () => {
     release();
     await settle();
     expect(shownTitles()).toEqual(titles(20, 1));
-    expect(reads.mock.calls).toEqual([[8], [16]]);
+    expect(reads.mock.calls).toEqual([[13], [5]]);
     expect(screen.queryByTestId('loading-row')).toBeNull();
 
     // Every counted row is loaded: no more reads.
@@ -211,13 +213,80 @@ describe('paging', () => {
     await seed(12);
     await openList();
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(store, 'readOffsetNotification').mockRejectedValueOnce(new Error('disk I/O error'));
+    jest.spyOn(store, 'readNotificationsBelow').mockRejectedValueOnce(new Error('disk I/O error'));
     await scrollTo(1);
     expect(shownTitles()).toEqual(titles(12, 5));
     expect(screen.getByTestId('loading-row')).toBeOnTheScreen();
 
     await scrollTo(1);
     expect(shownTitles()).toEqual(titles(12, 1));
+  });
+});
+
+describe('a notification stored while the list is open', () => {
+  it('moves no page: every row shows once, and the new one only when the list opens again', async () => {
+    await seed(25);
+    const errors = jest.spyOn(console, 'error');
+    const first = await openList();
+    await scrollTo(1);
+    expect(shownTitles()).toEqual(titles(25, 10));
+
+    await store.create(
+      new NotificationData(null, 'Title 26', 'Body 26', 'text', '7', '126', false),
+    );
+    await scrollTo(1);
+    await scrollTo(1);
+    expect(shownTitles()).toEqual(titles(25, 1));
+    expect(screen.queryByTestId('loading-row')).toBeNull();
+    // React names a repeated row by its key.
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    first.unmount();
+
+    await openList();
+    expect(shownTitles()).toEqual(titles(26, 19));
+  });
+});
+
+describe('a store that cannot be opened', () => {
+  /** The app's store on a directory that does not exist yet: every open fails. */
+  function storeWithoutDirectory() {
+    const directory = join(sqlite.directory, `missing-${Date.now()}`);
+    const failing = new FakeSqlite(directory);
+    jest
+      .spyOn(NotificationDatabase, 'instanse', 'get')
+      .mockReturnValue(new NotificationDatabase(failing));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    return { failing, makeDirectory: () => mkdirSync(directory, { recursive: true }) };
+  }
+
+  it.each<['en' | 'mn', string]>([
+    ['en', 'Try again'],
+    ['mn', 'Дахин оролдох'],
+  ])('says so in %s with a retry, which shows the list once it opens', async (language, label) => {
+    const { failing, makeDirectory } = storeWithoutDirectory();
+    try {
+      await renderWithProviders(
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/notification_list" component={NotificationListView} />
+          </Stack.Navigator>
+        </NavigationContainer>,
+        { language },
+      );
+      expect(await screen.findByText(text('notificationStoreError', language))).toBeOnTheScreen();
+      expect(screen.queryByTestId('progress')).toBeNull();
+
+      // Still failing: the same message again.
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(await screen.findByText(text('notificationStoreError', language))).toBeOnTheScreen();
+
+      makeDirectory();
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      expect(await screen.findByText(text('emptyNotification', language))).toBeOnTheScreen();
+      expect(screen.queryByText(text('notificationStoreError', language))).toBeNull();
+    } finally {
+      failing.close();
+    }
   });
 });
 

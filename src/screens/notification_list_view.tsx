@@ -24,6 +24,7 @@ import {
 import { colors, fonts } from '@/theme';
 import { LoadingIndicator } from '@/widgets/LoadingIndicator';
 import { NotificationContainer, ROW_HEIGHT } from '@/widgets/notification_container';
+import { RetryMessage } from '@/widgets/RetryMessage';
 
 export const routeName = '/notification_list';
 
@@ -53,11 +54,16 @@ function scrollPosition(event: NativeSyntheticEvent<NativeScrollEvent>): ScrollP
   };
 }
 
-type Store = Pick<NotificationDatabase, 'readOffsetNotification' | 'length' | 'update'>;
+type Store = Pick<
+  NotificationDatabase,
+  'readOffsetNotification' | 'readNotificationsBelow' | 'length' | 'update'
+>;
 
 /**
  * The list's state: the current model, published on `_modelController` for the view. Pages are
- * read one at a time, and only while rows counted by the first load are missing.
+ * read one at a time, and only while rows counted by the first load are missing. Each later page
+ * is the eight rows below the last one shown, so a notification stored while the list is open
+ * moves no page: it shows the next time the list opens.
  */
 export class NotificationListState {
   readonly _modelController: NotificationModelStream = createNotificationModelStream();
@@ -66,8 +72,12 @@ export class NotificationListState {
 
   constructor(private readonly store: Store) {}
 
-  /** Loads the first page and the count. */
+  /**
+   * Loads the first page and the count. When the store cannot be read, the model says so
+   * (`failure`) and the list offers to call this again.
+   */
   async initData(): Promise<void> {
+    if (this.reading) return;
     const first = NotificationModel.initial();
     this._model = first;
     this._modelController.add(first);
@@ -82,6 +92,10 @@ export class NotificationListState {
         notifications: page,
       });
       this._modelController.add(this._model);
+    } catch (error) {
+      console.warn('Reading the notifications failed:', error);
+      this._model = first.copyWith({ viewStatus: NotificationViewStatus.failure });
+      this._modelController.add(this._model);
     } finally {
       this.reading = false;
     }
@@ -93,12 +107,15 @@ export class NotificationListState {
     if (!isBottom(position) || model === null || this.reading || this._modelController.isClosed) {
       return;
     }
+    if (model.viewStatus === NotificationViewStatus.failure) return;
     if (model.notifications.length >= model.total) return;
+    const last = model.notifications[model.notifications.length - 1]?.id ?? null;
+    if (last === null) return;
     this.reading = true;
     // The view keeps the list, with its loading row, while the page is read.
     this._modelController.add(model.copyWith({ viewStatus: NotificationViewStatus.loading }));
     try {
-      const page = await this.store.readOffsetNotification(model.notifications.length);
+      const page = await this.store.readNotificationsBelow(last);
       // A tap may have replaced the model meanwhile.
       const current = this._model ?? model;
       this._model = current.copyWith({
@@ -150,9 +167,7 @@ export function NotificationListView() {
   const [state] = useState(() => new NotificationListState(NotificationDatabase.instanse));
 
   useEffect(() => {
-    state
-      .initData()
-      .catch((error: unknown) => console.warn('Reading the notifications failed:', error));
+    void state.initData();
     return () => state.dispose();
   }, [state]);
 
@@ -175,7 +190,11 @@ export function NotificationListView() {
   };
 
   let body;
-  if (model === null || model.notifications.length === 0) {
+  if (model?.viewStatus === NotificationViewStatus.failure) {
+    body = (
+      <RetryMessage message={t('notificationStoreError')} onRetry={() => void state.initData()} />
+    );
+  } else if (model === null || model.notifications.length === 0) {
     body =
       model?.viewStatus === NotificationViewStatus.success ? (
         <View style={styles.centre}>

@@ -66,6 +66,18 @@ describe('NotificationDatabase', () => {
     expect(await store.length()).toBe(20);
   });
 
+  it('reads on below a row id, unshifted by rows stored after the first page', async () => {
+    for (let n = 1; n <= 20; n += 1) await store.create(record(n));
+    const first = await store.readOffsetNotification(0);
+    await store.create(record(21));
+    const ids = (page: NotificationData[]) => page.map((r) => r.id);
+    const second = await store.readNotificationsBelow(first[7].id!);
+    expect(ids(second)).toEqual([12, 11, 10, 9, 8, 7, 6, 5]);
+    expect(ids(await store.readNotificationsBelow(second[7].id!))).toEqual([4, 3, 2, 1]);
+    expect(await store.readNotificationsBelow(1)).toEqual([]);
+    expect(second[0]).toEqual(record(12).copyWith({ id: 12 }));
+  });
+
   it('never reuses a row id and leaves the given record unchanged', async () => {
     const first = await store.create(record(1));
     const second = await store.create(record(2));

@@ -107,6 +107,20 @@ export class NotificationDatabase {
     return rows.map((row) => NotificationData.fromJson(row));
   }
 
+  /**
+   * The page after a record already shown: at most eight records whose row id is below `id`,
+   * newest first. Unlike an offset, rows stored meanwhile (ids above every shown one) do not shift
+   * it, so a list that reads on from its last row neither repeats nor skips a row.
+   */
+  async readNotificationsBelow(id: number): Promise<NotificationData[]> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT * FROM ${tableNotification} WHERE ${F.id} < ? ORDER BY ${F.id} DESC LIMIT ?`,
+      [id, PAGE_SIZE],
+    );
+    return rows.map((row) => NotificationData.fromJson(row));
+  }
+
   /** The stored record with the row id `id`, or null when there is none. */
   async readNotification(id: number): Promise<NotificationData | null> {
     const db = await this.database;

@@ -2,10 +2,14 @@ import { createEmitter } from '@/lib/createEmitter';
 
 import type { NotificationData } from './notification_data';
 
-/** The list's state: a page read is under way, or the list is current. */
+/**
+ * The list's state: a page read is under way, the list is current, or the store could not be read
+ * for the first page (the list then offers to try again).
+ */
 export enum NotificationViewStatus {
   loading = 'loading',
   success = 'success',
+  failure = 'failure',
 }
 
 /** What the notification list shows; compares by value. */
