@@ -11,7 +11,7 @@ import {
   type ControlButtonsHost,
   type MessageContent,
   type VoiceService,
-} from '@/widgets/controlButtonsContainerWidgets';
+} from '@/features/conversation/ControlButtons';
 import {
   BUBBLE_LOOK,
   BubbleGrowth,

@@ -4,7 +4,7 @@ import type { RootStackParamList } from '@/navigation/screenArguments';
 import { AppBody } from '@/screens/services/AppBody';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
 import { TranslateModel, TranslateType } from '@/services/translateModel';
-import type { VoiceService } from '@/widgets/controlButtonsContainerWidgets';
+import type { VoiceService } from '@/features/conversation/ControlButtons';
 
 export const routeName = '/translate2mn';
 
