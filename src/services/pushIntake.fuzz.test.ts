@@ -45,9 +45,12 @@ const messages: fc.Arbitrary<unknown> = fc.oneof(
 function partsOf(message: unknown) {
   const part = isMap(message) && isMap(message.notification) ? message.notification : null;
   const data = isMap(message) && isMap(message.data) ? message.data : {};
-  // A text as UTF-8 can hold it: each unpaired surrogate becomes U+FFFD.
+  // A text as UTF-8 can hold it, and the web engine binds it whole: each unpaired surrogate and
+  // each NUL becomes U+FFFD.
   const text = (value: unknown) =>
-    typeof value === 'string' ? Buffer.from(value, 'utf8').toString('utf8') : null;
+    typeof value === 'string'
+      ? Buffer.from(value, 'utf8').toString('utf8').replaceAll('\u0000', '\ufffd')
+      : null;
   const shown = (value: unknown) =>
     typeof value === 'number' || typeof value === 'boolean' ? String(value) : text(value);
   return {

@@ -157,6 +157,28 @@ describe('foreground messages', () => {
     expect(env.local.shown).toHaveLength(expected.shown);
   });
 
+  it('keeps a NUL as U+FFFD: the row reads back as the banner showed it, and a tap opens that row', async () => {
+    env.register();
+    env.messaging.sendForeground(
+      message({
+        notification: { title: 'CTRL\u0000a', body: '\u0000', android: {} },
+        data: { ID: '12\u00003', TopicID: '7\u0000' },
+      }),
+    );
+    const [row] = await env.rows();
+    expect(row).toMatchObject({
+      title: 'CTRL\ufffda',
+      body: '\ufffd',
+      notificationID: '12\ufffd3',
+      topicID: '7\ufffd',
+    });
+    expect(env.local.shown).toEqual([
+      expect.objectContaining({ title: row.title, body: row.body }),
+    ]);
+    await env.tap(env.local.shown[0].payload);
+    expect(env.opened).toEqual([row]);
+  });
+
   it('shows a missing title and body as missing', async () => {
     env.register();
     env.messaging.sendForeground(message({ notification: { android: {} } }));

@@ -72,11 +72,12 @@ const isMap = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * A text with each unpaired surrogate (half of a character, as a text cut in the middle of an
- * emoji has) replaced by U+FFFD: the store keeps UTF-8, which cannot hold a half, so a stored
- * record would otherwise not read back as it was stored.
+ * emoji has) and each NUL (U+0000) replaced by U+FFFD: the store keeps UTF-8, which cannot hold a
+ * half, and the web engine cuts a bound text at its first NUL, so a stored record would otherwise
+ * not read back as it was stored (nor as its banner showed it).
  */
 const wellFormed = (text: string): string =>
-  text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (unit) =>
+  text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]|\u0000/g, (unit) =>
     unit.length === 2 ? unit : '\ufffd',
   );
 
