@@ -59,7 +59,7 @@ function StoredNotification({
   return (
     <ServiceScaffold title={t('notification')} titleStyle={styles.title}>
       <View style={styles.centre}>
-        <LoadingIndicator size="large" color={colors.brandBlue} testID="progress" />
+        <LoadingIndicator size={36} strokeWidth={4} color={colors.brandBlue} testID="progress" />
       </View>
     </ServiceScaffold>
   );

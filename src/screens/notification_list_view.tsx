@@ -155,7 +155,7 @@ function Divider() {
 function LoadingRow() {
   return (
     <View style={styles.loadingRow} testID="loading-row">
-      <LoadingIndicator size="small" color={colors.brandBlue} style={styles.loadingRowIndicator} />
+      <LoadingIndicator size={24} color={colors.brandBlue} />
     </View>
   );
 }
@@ -202,7 +202,12 @@ export function NotificationListView() {
         </View>
       ) : (
         <View style={styles.centre}>
-          <LoadingIndicator size="large" color={colors.brandBlue} testID="progress" />
+          <LoadingIndicator
+            size={36}
+            strokeWidth={2.5}
+            color={colors.brandBlue}
+            testID="progress"
+          />
         </View>
       );
   } else {
@@ -256,5 +261,4 @@ const styles = StyleSheet.create({
   empty: { fontSize: 16, fontWeight: '400', color: '#000000', textAlign: 'center' },
   divider: { height: 1, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
   loadingRow: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  loadingRowIndicator: { width: 24, height: 24 },
 });

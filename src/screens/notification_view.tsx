@@ -155,7 +155,7 @@ export function NotificationView({
   } else {
     body = (
       <View style={styles.centre}>
-        <LoadingIndicator size="large" color={colors.brandBlue} testID="progress" />
+        <LoadingIndicator size={36} strokeWidth={4} color={colors.brandBlue} testID="progress" />
       </View>
     );
   }
