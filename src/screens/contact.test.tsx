@@ -11,6 +11,7 @@ import { setHttpFetch, type Fetch } from '@/platform/http';
 import { isNetworkConnected } from '@/platform/networkState';
 import { Contact } from '@/screens/contact';
 import { colors } from '@/theme';
+import { SNACK_BAR_MAX_CHARACTERS } from '@/widgets/SnackBar';
 import { text, type LanguageCode } from '@test/conversationHarness';
 import { eventually } from '@test/conversationScreen';
 import { clipboard } from '@test/fakes/clipboard';
@@ -226,6 +227,23 @@ describe('the form', () => {
       fill('Бат', 'bat@example.mn', 'Сайн уу');
       fireEvent.press(sendButton());
       expect(await snackBarColor('null')).toBe(colors.success);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('shows the start of a 300 KB answer without a space, cut before it is laid out', async () => {
+    const service = await startScriptedService();
+    try {
+      service.answer({ msg: 'ж'.repeat(300_000) });
+      await open();
+      fill('Бат', 'bat@example.mn', 'Сайн уу');
+      fireEvent.press(sendButton());
+      const shown = `${'ж'.repeat(SNACK_BAR_MAX_CHARACTERS)}\u2026`;
+      expect(await snackBarColor(shown)).toBe(colors.success);
+      // The form is reset as after any answer, and takes the next message.
+      expect(messageField()).toHaveProp('value', '');
+      expect(sendButton()).toBeEnabled();
     } finally {
       await service.close();
     }

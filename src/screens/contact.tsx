@@ -93,6 +93,12 @@ type Field = 'name' | 'email' | 'message';
 type FieldValues = Record<Field, string>;
 type FieldErrors = Record<Field, StringKey | null>;
 
+/**
+ * The most characters each field takes (typed or pasted): a name, an e-mail address (254, the
+ * longest address mail can carry) and a message of a few pages.
+ */
+export const MAX_LENGTH: Record<Field, number> = { name: 100, email: 254, message: 5000 };
+
 const NO_ERRORS: FieldErrors = { name: null, email: null, message: null };
 
 /** The messages the fields report for their texts; a text of spaces is not empty. */
@@ -218,6 +224,7 @@ export function MyCustomForm() {
             label={t('contact_name')}
             hint={t('contact_name_error')}
             value={fields.name}
+            maxLength={MAX_LENGTH.name}
             onChangeText={changeName}
             errorText={error('name')}
           />
@@ -226,12 +233,14 @@ export function MyCustomForm() {
             hint={t('contact_email_address_err')}
             keyboardType="email-address"
             value={fields.email}
+            maxLength={MAX_LENGTH.email}
             onChangeText={changeEmail}
             errorText={error('email')}
           />
           <OutlinedTextField
             hint={t('contact_message_hint')}
             value={fields.message}
+            maxLength={MAX_LENGTH.message}
             onChangeText={changeMessage}
             errorText={error('message')}
             minLines={4}

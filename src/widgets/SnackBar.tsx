@@ -5,6 +5,23 @@ import { useNativeDriver } from '@/platform/animation';
 
 const FADE_MS = 150;
 
+/** The most characters of a message a snack bar shows. */
+export const SNACK_BAR_MAX_CHARACTERS = 300;
+
+/**
+ * What a snack bar shows of `text`: all of it, or its start with an ellipsis when it is longer than
+ * the bar can usefully hold. The cut comes before layout: the browser lays out a long text without
+ * a space in time that grows with the square of its length (300 KB froze the page for seconds).
+ * A character made of two UTF-16 units is never split.
+ */
+export function shownText(text: string): string {
+  if (text.length <= SNACK_BAR_MAX_CHARACTERS) return text;
+  let end = SNACK_BAR_MAX_CHARACTERS;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}\u2026`;
+}
+
 export interface SnackBarMessage {
   /** Tells two showings of the same text apart. */
   id: number;
@@ -44,7 +61,7 @@ export function SnackBar({
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text style={styles.text}>{message.text}</Text>
+      <Text style={styles.text}>{shownText(message.text)}</Text>
     </Animated.View>
   );
 }
