@@ -6,12 +6,12 @@ import { useLocalizations, useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
 import { COUNTDOWN_MS } from '@/services/countdown';
 import { SenderType } from '@/services/senderType';
-import {
-  ControlButtons,
-  type ControlButtonsHost,
-  type MessageContent,
-  type VoiceService,
-} from '@/features/conversation/ControlButtons';
+import { ControlButtons } from '@/features/conversation/ControlButtons';
+import type {
+  ControlButtonsHost,
+  MessageContent,
+  VoiceService,
+} from '@/features/conversation/useRecordingSession';
 import {
   BUBBLE_LOOK,
   BubbleGrowth,

@@ -4,7 +4,7 @@ import type { RootStackParamList } from '@/navigation/screenArguments';
 import { AppBody } from '@/screens/services/AppBody';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
 import { TranslateModel, TranslateType } from '@/services/translateModel';
-import type { VoiceService } from '@/features/conversation/ControlButtons';
+import type { VoiceService } from '@/features/conversation/useRecordingSession';
 
 export const routeName = '/translate2mn';
 

@@ -1,0 +1,260 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { View } from 'react-native';
+
+import {
+  initialSession,
+  recordingOnOf,
+  recordingSession,
+  screenControlsOf,
+  type RecordingSession,
+  type SessionEvent,
+} from '@/features/conversation/recordingSession';
+import { useTranslate } from '@/locale/appLocalizations';
+import type { StringKey } from '@/locale/stringKeys';
+import { recoverKeyboardFocus } from '@/platform/keyboardFocus';
+import { createSoundPlayer, type SoundPlayer } from '@/platform/soundPlayer';
+import { AudioRecorderNative } from '@/services/audio_recorder';
+import { COUNTDOWN_MS, startRecordingCountdown, type Countdown } from '@/services/countdown';
+import { doWeHavePermission, handlePermission } from '@/services/permissionHandler';
+import { readServiceAnswer } from '@/services/readServiceAnswer';
+import { ANSWER_SOUND, ScreenControls, SOUND_PREFIX } from '@/services/screenControls';
+import { SenderType } from '@/services/senderType';
+import type { ServiceAnswer } from '@/services/serviceAnswer';
+import { decodeBase64ToByte } from '@/services/utility';
+
+/** How long the message bar about a refused microphone stays. */
+export const PERMISSION_SNACK_MS = 10000;
+
+export interface MessageContent {
+  text?: string;
+  translatedAudioPath?: string;
+}
+
+/** What the panel needs of the conversation that holds it. */
+export interface ControlButtonsHost {
+  /** Adds one message to the conversation at once. */
+  handleSendMessage(sender: SenderType, content?: MessageContent): void;
+  /** Countdown length in milliseconds. */
+  readonly startNumber: number;
+  /** Changes the host's countdown numbers and redraws it. */
+  setNumbers(numbers: { currentNumber?: number; startNumber?: number }): void;
+  /** Shows a transient message along the bottom of the screen. */
+  showSnackBar(text: string, durationMs: number): void;
+}
+
+/** The service of a voice conversation, as its screen gives it to the panel. */
+export interface VoiceService {
+  /** The USER message that stands for the recording once it is stopped. */
+  stopKey: StringKey;
+  /** The USER message that announces the request. */
+  convertKey: StringKey;
+  /** Sends a recording and gives the service's answer. */
+  send(recording: Uint8Array): Promise<ServiceAnswer>;
+}
+
+const logFailure = (what: string) => (error: unknown) => console.warn(what, error);
+
+/**
+ * Runs a recording session for the panel: the microphone permission, the recorder, the countdown
+ * that the host shows, the request to `service` and the answer as conversation messages of
+ * `parent`, the answer sound, and the keyboard's focus from one group of buttons to the next.
+ * Every step goes through `recordingSession` first, which drops what the current state does not take.
+ */
+export function useRecordingSession(parent: ControlButtonsHost, service: VoiceService) {
+  const t = useTranslate();
+  const [session, setSession] = useState<RecordingSession>(initialSession);
+  // The operations ask whether their event was taken before they act, so the state is read and
+  // changed here at once, not through a dispatch that React applies later.
+  const current = useRef(session);
+  const send = (event: SessionEvent): boolean => {
+    const next = recordingSession(current.current, event);
+    if (next === current.current) return false;
+    current.current = next;
+    setSession(next);
+    return true;
+  };
+
+  // The operations outlive the render that started them: they read the host and the texts of
+  // the latest render.
+  const host = useRef(parent);
+  const translate = useRef(t);
+  const serviceOfScreen = useRef(service);
+  useLayoutEffect(() => {
+    host.current = parent;
+    translate.current = t;
+    serviceOfScreen.current = service;
+  });
+  const [recorder] = useState(() => new AudioRecorderNative());
+  const soundPlayer = useRef<SoundPlayer | null>(null);
+  const countdown = useRef<Countdown | null>(null);
+  // The recorder may hold the microphone: from the start of `record` until `stop` is asked.
+  const microphoneOpen = useRef(false);
+  const mounted = useRef(true);
+
+  const message = (sender: SenderType, key: StringKey) =>
+    host.current.handleSendMessage(sender, { text: translate.current(key) });
+
+  const stopRecorder = () => {
+    microphoneOpen.current = false;
+    return recorder.stop();
+  };
+
+  /** Recording did not get going (the screen was left, or the recorder failed): undo its start. */
+  const abandon = () => {
+    countdown.current?.cancel();
+    if (microphoneOpen.current) stopRecorder().catch(logFailure('Stopping the recorder failed'));
+  };
+
+  const showFullCountdown = () =>
+    host.current.setNumbers({ startNumber: COUNTDOWN_MS, currentNumber: COUNTDOWN_MS / 1000 });
+
+  const _stop = async (event: 'stopPressed' | 'countdownEnded') => {
+    if (!send({ type: event })) return;
+    try {
+      message(SenderType.APP, 'chat_stop_recording');
+      message(SenderType.USER, serviceOfScreen.current.stopKey);
+      const bytes = await stopRecorder();
+      // A recorder that cannot say whether it has stopped leaves the panel recording.
+      await AudioRecorderNative.isRecording();
+      countdown.current?.cancel();
+      send({ type: 'recordingTaken', recordedAudio: bytes });
+    } catch (failure) {
+      send({ type: 'stopFailed' });
+      throw failure;
+    }
+  };
+
+  const startTimer = () => {
+    countdown.current?.cancel();
+    countdown.current = startRecordingCountdown({
+      lengthMs: host.current.startNumber,
+      onSecondsLeft: (seconds) => host.current.setNumbers({ currentNumber: seconds }),
+      onEnd: () => {
+        _stop('countdownEnded').catch(logFailure('Stopping the recording failed'));
+      },
+    });
+  };
+
+  const _start = async () => {
+    if (!send({ type: 'recordPressed' })) return;
+    try {
+      if (await doWeHavePermission()) {
+        message(SenderType.APP, 'chat_recoding_started');
+        microphoneOpen.current = true;
+        await recorder.record();
+        if (!mounted.current) return abandon();
+        startTimer();
+        const recording = await AudioRecorderNative.isRecording();
+        if (!mounted.current) return abandon();
+        send({ type: 'recorderStarted', recordingOn: recording });
+      } else {
+        await handlePermission();
+        const granted = await doWeHavePermission();
+        send({ type: 'permissionAnswered' });
+        if (!granted) {
+          host.current.showSnackBar(
+            translate.current('chat_microphone_permission_denied'),
+            PERMISSION_SNACK_MS,
+          );
+        }
+      }
+    } catch (error) {
+      console.warn('Starting the recording failed', error);
+      // Quietly back to idle: no countdown left running, no microphone left open.
+      abandon();
+      host.current.setNumbers({ currentNumber: COUNTDOWN_MS / 1000 });
+      send({ type: 'startFailed' });
+    }
+  };
+
+  const _restart = () => {
+    if (send({ type: 'restartPressed' })) showFullCountdown();
+  };
+
+  /** Adds the bubbles of the answer; spoken audio is written to a file first. */
+  const showAnswer = async (answer: ServiceAnswer | null) => {
+    for (const bubble of readServiceAnswer(answer)) {
+      if ('key' in bubble) {
+        message(bubble.sender, bubble.key);
+      } else if ('text' in bubble) {
+        host.current.handleSendMessage(bubble.sender, { text: bubble.text });
+      } else {
+        try {
+          const file = await decodeBase64ToByte(bubble.wav);
+          host.current.handleSendMessage(bubble.sender, { translatedAudioPath: file.path });
+        } catch (failure) {
+          console.warn('Could not write the spoken answer to a file', failure);
+          message(SenderType.ERROR, 'chat_network_request_error');
+        }
+      }
+    }
+  };
+
+  const _convert = async () => {
+    const review = current.current;
+    if (review.phase !== 'review' || !send({ type: 'convertPressed' })) return;
+    try {
+      const row = serviceOfScreen.current;
+      message(SenderType.USER, row.convertKey);
+      let answer: ServiceAnswer | null = null;
+      try {
+        const recording = review.recordedAudio;
+        if (!recording || recording.length === 0) throw new Error('There is no recording to send');
+        answer = await row.send(recording);
+      } catch (failure) {
+        console.warn('The request failed', failure);
+      }
+      await showAnswer(answer);
+    } finally {
+      send({ type: 'answerShown' });
+      soundPlayer.current?.play(ANSWER_SOUND).catch(logFailure('The answer sound failed'));
+      showFullCountdown();
+    }
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    soundPlayer.current = createSoundPlayer(SOUND_PREFIX);
+    return () => {
+      mounted.current = false;
+      countdown.current?.cancel();
+      // Leaving while the microphone is open: stop it and drop the bytes. A start still under
+      // way stops it itself once the recorder has started.
+      if (microphoneOpen.current && current.current.phase !== 'starting') {
+        microphoneOpen.current = false;
+        recorder.stop().catch(logFailure('Stopping the recorder failed'));
+      }
+    };
+  }, [recorder]);
+
+  const controls = screenControlsOf(session);
+
+  // Each group of buttons takes the place of the one before: the keyboard's focus, lost with the
+  // button that was pressed, goes to the next step (convert after a recording, record after an
+  // answer).
+  const recordButton = useRef<View>(null);
+  const convertButton = useRef<View>(null);
+  const shownControls = useRef(controls);
+  useEffect(() => {
+    if (shownControls.current === controls) return;
+    shownControls.current = controls;
+    if (controls === ScreenControls.CONTROL) recoverKeyboardFocus(convertButton.current);
+    if (controls === ScreenControls.RECORDING) recoverKeyboardFocus(recordButton.current);
+  }, [controls]);
+
+  const run = (operation: () => Promise<void>, what: string) => {
+    operation().catch(logFailure(what));
+  };
+
+  return {
+    controls,
+    recordingOn: recordingOnOf(session),
+    recordedAudio: session.phase === 'review' ? session.recordedAudio : null,
+    recordButton,
+    convertButton,
+    onRecord: () => run(_start, 'Starting the recording failed'),
+    onStop: () => run(() => _stop('stopPressed'), 'Stopping the recording failed'),
+    onConvert: () => run(_convert, 'Converting failed'),
+    onRestart: _restart,
+  };
+}
