@@ -39,6 +39,8 @@ export function OutlinedTextField({
 }: OutlinedTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const multiline = maxLines !== undefined && maxLines > 1;
+  // The height the text needs at the field's width, measured on a copy out of sight: the field's
+  // own content size is never less than its height in a browser, so it would only ever grow.
   const [contentHeight, setContentHeight] = useState(0);
   const floated = focused || value.length > 0;
   const hasError = Boolean(errorText);
@@ -80,12 +82,27 @@ export function OutlinedTextField({
           placeholder={label === undefined || floated ? hint : undefined}
           keyboardType={keyboardType}
           multiline={multiline}
-          onContentSizeChange={(event) => {
-            if (multiline) setContentHeight(event.nativeEvent.contentSize.height);
-            input.onContentSizeChange?.(event);
-          }}
           style={[styles.input, height !== undefined && { height }]}
         />
+        {multiline && (
+          <View
+            style={styles.measureBox}
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <Text
+              style={[styles.input, styles.measured]}
+              onLayout={(event) =>
+                setContentHeight(event.nativeEvent.layout.height - 2 * VERTICAL_PADDING)
+              }
+            >
+              {/* A zero-width space gives a last empty line (after a line break) its height. */}
+              {`${value}\u200b`}
+            </Text>
+          </View>
+        )}
         {label !== undefined && (
           <Text
             pointerEvents="none"
@@ -127,6 +144,17 @@ const styles = StyleSheet.create({
     paddingVertical: VERTICAL_PADDING,
     color: colors.dialogText,
   },
+  // Clips the measured copy, so that a long text adds nothing to the page's scrolling height.
+  measureBox: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  measured: { position: 'absolute', top: 0, left: 0, right: 0 },
   label: {
     position: 'absolute',
     left: 8,
