@@ -74,6 +74,28 @@ describe('GET /api/content/<id>', () => {
     expect(response.status).toBe(405);
   });
 
+  it('redirects a content pushed with an address to go to, whoever asks', async () => {
+    const pushed = await fetch(`${standin.origin}/topics/oskeni-intro-prod/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        message: { data: { ID: 'moved-1' } },
+        content: { id: 'moved-1', topicId: 't-7', redirectTo: 'http://127.0.0.1:1/elsewhere' },
+      }),
+    });
+    expect(pushed.status).toBe(200);
+    for (const headers of [{ 'firebase-token': 'installation-1', 'topic-id': 't-7' }, {}]) {
+      const response = await fetch(`${standin.origin}/api/content/moved-1`, {
+        headers,
+        redirect: 'manual',
+      });
+      expect([response.status, response.headers.get('location')]).toEqual([
+        302,
+        'http://127.0.0.1:1/elsewhere',
+      ]);
+    }
+  });
+
   it('lets a browser page send the two headers', async () => {
     const response = await fetch(`${standin.origin}/api/content/42`, {
       method: 'OPTIONS',

@@ -15,11 +15,18 @@ export interface StoredContent {
   topicId: string;
   /** What the answer carries as "Content": normally a text, anything for tests of bad answers. */
   content: unknown;
+  /**
+   * An address the content server sends every request for this content to instead (302 Found),
+   * as a misconfigured or hostile server might: tests check that the app's headers do not follow.
+   */
+  redirectTo?: string;
 }
 
 export interface ContentAnswer {
   status: number;
   json: unknown;
+  /** The Location header of a redirect. */
+  location?: string;
 }
 
 export class NotificationContent {
@@ -48,7 +55,8 @@ export class NotificationContent {
 
   /**
    * The answer to a GET of `path` (a path under CONTENT_PREFIX) with the request's two headers:
-   * 404 for an unknown id, 403 unless the token is registered and the topic id is the content's.
+   * 404 for an unknown id, a redirect for a content stored with one (whoever asks), 403 unless the
+   * token is registered and the topic id is the content's.
    */
   contentAnswer(
     path: string,
@@ -63,6 +71,9 @@ export class NotificationContent {
     }
     const stored = this.contents.get(id);
     if (!stored) return { status: 404, json: { error: 'no such notification' } };
+    if (stored.redirectTo !== undefined) {
+      return { status: 302, json: { error: 'moved' }, location: stored.redirectTo };
+    }
     if (token === undefined || !this.isRegistered(token) || topicId !== stored.topicId) {
       return { status: 403, json: { error: 'not allowed' } };
     }

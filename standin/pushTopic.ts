@@ -32,6 +32,8 @@ export interface PushContent {
   id: string;
   topicId: string;
   content: unknown;
+  /** Where the content server redirects requests for this content (tests of a bad server). */
+  redirectTo?: string;
 }
 
 export interface PushRequest {
@@ -45,13 +47,18 @@ export function parsePushRequest(body: Record<string, unknown>): PushRequest {
   if (!isJsonObject(message)) throw new RequestError(400, '"message" must be a JSON object');
   if (content === undefined) return { message };
   if (!isJsonObject(content)) throw new RequestError(400, '"content" must be a JSON object');
-  const { id, topicId } = content;
+  const { id, topicId, redirectTo } = content;
   if (typeof id !== 'string' || id === '') {
     throw new RequestError(400, '"content.id" must be a non-empty string');
   }
   if (typeof topicId !== 'string')
     throw new RequestError(400, '"content.topicId" must be a string');
-  return { message, content: { id, topicId, content: content.content } };
+  if (redirectTo !== undefined && typeof redirectTo !== 'string') {
+    throw new RequestError(400, '"content.redirectTo" must be a string');
+  }
+  const pushed: PushContent = { id, topicId, content: content.content };
+  if (redirectTo !== undefined) pushed.redirectTo = redirectTo;
+  return { message, content: pushed };
 }
 
 type Delivery = (message: PushMessage) => void;

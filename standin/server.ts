@@ -321,8 +321,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (req.method !== 'POST') return json(405, { error: 'method not allowed' });
     const push = parsePushRequest(adminJson(req, body));
     if (push.content) {
-      const { id, topicId, content } = push.content;
-      notificationContent.putContent(id, { topicId, content });
+      const { id, topicId, content, redirectTo } = push.content;
+      notificationContent.putContent(id, { topicId, content, redirectTo });
     }
     return json(200, { delivered: pushTopics.publish(topic, push.message) });
   }
@@ -515,6 +515,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
             header('firebase-token'),
             header('topic-id'),
           );
+          if (answer.location !== undefined) res.setHeader('Location', answer.location);
           send(req, res, path, json(answer.status, answer.json));
         }
         return;

@@ -5,15 +5,15 @@ import type { WebContentModule, WebContentProps } from './webContent.types';
 
 export type * from './webContent.types';
 
-// Pages and data: documents stay inside the web view, links tapped in them too; any other scheme is
+// Pages and documents: they stay inside the web view, links tapped in them too; any other scheme is
 // handed to the system. Scripts run; media waits for a gesture (the web view's default).
 const ORIGINS = ['http://*', 'https://*', 'data:*'];
 
-/** A web view over the rest of the screen. */
-export function WebContent({ uri, title }: WebContentProps) {
+/** A web view over the rest of the screen: the page at `uri`, or the document `html`. */
+export function WebContent({ uri, html, title }: WebContentProps) {
   return (
     <WebView
-      source={{ uri }}
+      source={html === undefined ? { uri } : { html }}
       originWhitelist={ORIGINS}
       javaScriptEnabled
       accessibilityLabel={title}

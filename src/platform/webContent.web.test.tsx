@@ -15,4 +15,14 @@ describe('the web view of the browser build', () => {
       },
     });
   });
+
+  it('holds a document as its srcdoc, under the same sandbox, with no address', async () => {
+    const html = `<h1>Мэдээ</h1>${'<p>үг</p>'.repeat(300_000)}`;
+    await render(<WebContent html={html} title="Мэдээ" />);
+    const frame = screen.toJSON() as { type: string; props: Record<string, unknown> };
+    expect(frame.type).toBe('iframe');
+    expect(frame.props).toMatchObject({ sandbox: 'allow-scripts', credentialless: '' });
+    expect(frame.props.srcDoc).toBe(html);
+    expect(frame.props.src).toBeUndefined();
+  });
 });

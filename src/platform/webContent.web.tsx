@@ -8,12 +8,15 @@ const credentialless = { credentialless: '' };
 
 /**
  * The page in an iframe over the rest of the screen. Its scripts run, but in an opaque origin: the
- * page cannot read the app's storage or navigate the app, and links followed in it stay inside.
+ * page cannot read the app's storage or navigate the app, and links followed in it stay inside. A
+ * document is the frame's `srcdoc`, under the same sandbox, since a frame's address holds at most
+ * 2 MiB.
  */
-export function WebContent({ uri, title }: WebContentProps) {
+export function WebContent({ uri, html, title }: WebContentProps) {
+  const source = html === undefined ? { src: uri } : { srcDoc: html };
   return (
     <iframe
-      src={uri}
+      {...source}
       title={title}
       sandbox="allow-scripts"
       {...credentialless}

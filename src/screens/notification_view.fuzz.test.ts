@@ -8,8 +8,8 @@ import { hostileText, jsonTextOf, nearMiss, outsideJson } from '@test/outsideDat
 import {
   _getContent,
   contentOf,
-  HTML_DATA_URL_PREFIX,
-  htmlDataUrl,
+  contentUrl,
+  isPlainSegment,
   webAddress,
 } from './notification_view';
 
@@ -109,7 +109,20 @@ const linkTexts: fc.Arbitrary<string> = fc.oneof(
         '//',
       ),
       fc.oneof(fc.string({ maxLength: 30 }), hostileText, fc.domain()),
-      fc.constantFrom('', '/', ':80', ':99999', '@x', '[', '%', '/a b', '\n', '#x', '?q=1'),
+      fc.constantFrom(
+        '',
+        '/',
+        ':80',
+        ':99999',
+        '@x',
+        ':pw@x',
+        '[',
+        '%',
+        '/a b',
+        '\n',
+        '#x',
+        '?q=1',
+      ),
     )
     .map((parts) => parts.join('')),
   hostileText,
@@ -126,22 +139,36 @@ describe('a "link" content', () => {
         const parsed = new URL(address);
         expect(['http:', 'https:']).toContain(parsed.protocol);
         expect(parsed.host).not.toBe('');
+        expect([parsed.username, parsed.password]).toEqual(['', '']);
       }),
       { numRuns: 1000 },
     );
   });
 });
 
-describe('an "html" content', () => {
-  it('becomes a data URL carrying its text as UTF-8 bytes, whatever the text holds', () => {
+describe('a notification id', () => {
+  const ids = fc.oneof(
+    hostileText,
+    fc.constantFrom('.', '..', '%2e%2E', '..%2F', 'a/b', 'a?b', 'a#b', '\\', '42', 'n-7_x~'),
+    fc.stringMatching(/^[.\/?#%\\\w-]{0,6}$/),
+  );
+
+  it('is asked for only as one path segment under the content path, which names it again', () => {
     fc.assert(
-      fc.property(hostileText, (html) => {
-        const url = htmlDataUrl(html);
-        expect(url.startsWith(HTML_DATA_URL_PREFIX)).toBe(true);
-        const base64 = url.slice(HTML_DATA_URL_PREFIX.length);
-        expect(base64).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
-        // Unpaired surrogates become U+FFFD, as every UTF-8 encoder writes them.
-        expect(Buffer.from(base64, 'base64').equals(Buffer.from(html, 'utf8'))).toBe(true);
+      fc.property(ids, (id) => {
+        let url: string;
+        try {
+          url = contentUrl(id);
+        } catch {
+          expect(isPlainSegment(id)).toBe(false);
+          return;
+        }
+        // As a browser resolves it: no dot segment moved it, no query or fragment took part of it.
+        const parsed = new URL(url);
+        const [prefix, segment, ...more] = parsed.pathname.split('/api/content/');
+        expect([prefix, more, parsed.search, parsed.hash]).toEqual(['', [], '', '']);
+        expect(segment).not.toMatch(/\//);
+        expect(decodeURIComponent(segment)).toBe(id);
       }),
       { numRuns: 300 },
     );

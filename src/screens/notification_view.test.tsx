@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { settings } from '@/config/constants';
@@ -8,12 +8,7 @@ import { ENGLISH, MONGOLIAN } from '@/locale/appLanguage';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { setHttpFetch } from '@/platform/http';
 import { messaging } from '@/platform/messaging';
-import {
-  HTML_DATA_URL_PREFIX,
-  htmlDataUrl,
-  NotificationView,
-  webAddress,
-} from '@/screens/notification_view';
+import { MAX_FRAME_ADDRESS, NotificationView, webAddress } from '@/screens/notification_view';
 import { NotificationData } from '@/services/notification_data';
 import { text } from '@test/conversationHarness';
 import { loopbackFetch, startScriptedService } from '@test/loopbackHttp';
@@ -117,26 +112,40 @@ describe('content', () => {
     expect(screen.getByTestId('web-content')).toHaveProp('accessibilityLabel', 'Hi');
   });
 
-  it('loads an HTML content as a base64 data URL of its UTF-8 bytes', async () => {
-    const html = '<html><body><h1>Шинэ мэдээ</h1><p>Өнөөдөр — «сайхан» өдөр 😀</p></body></html>';
+  it.each([
+    [
+      'a short one',
+      '<html><body><h1>Шинэ мэдээ</h1><p>Өнөөдөр — «сайхан» өдөр 😀</p></body></html>',
+    ],
+    // Past what a frame's address can hold.
+    ['one of 2.5 MB', `<p>${'Монгол '.repeat(180_000)}</p>`],
+    ['an empty one', ''],
+  ])('hands an HTML content, %s, to the web view as the document itself', async (_case, html) => {
     await openViewer(notification('html', html));
     await shownContent();
-    const address = pageAddress();
-    expect(address.startsWith('data:text/html;charset=utf-8;base64,')).toBe(true);
-    const payload = address.slice(HTML_DATA_URL_PREFIX.length);
-    expect(payload).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
-    expect(Buffer.from(payload, 'base64').toString('utf8')).toBe(html);
+    expect(screen.getByTestId('web-content-html').props.children).toBe(html);
+    expect(screen.queryByTestId('web-content-uri')).toBeNull();
   });
 
-  it.each([
-    ['text', ''],
-    ['html', 'data:text/html;charset=utf-8;base64,'],
-  ])('shows an empty %s content as empty, not as the progress indicator', async (type, page) => {
-    await openViewer(notification(type, ''));
+  it('shows an empty text content as empty, not as the progress indicator', async () => {
+    await openViewer(notification('text', ''));
     await shownContent();
-    if (page) expect(pageAddress()).toBe(page);
-    else expect(screen.getByText('Hi')).toBeOnTheScreen();
+    expect(screen.getByText('Hi')).toBeOnTheScreen();
     expect(screen.queryByText(text('chat_network_request_error'))).toBeNull();
+  });
+
+  it('lays a long unbroken text out in pieces that read as the text', async () => {
+    const long = 'Ө'.repeat(1_000_000);
+    await openViewer(notification('text', long));
+    await shownContent();
+    const shown = within(screen.getByTestId('content-text'))
+      .getAllByText(/^Ө+$/)
+      .map((node) => node.props.children as string);
+    // Only the pieces near the screen are laid out, none of them long.
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.join('').length).toBeLessThan(100_000);
+    expect(Math.max(...shown.map((piece) => piece.length))).toBeLessThanOrEqual(2000);
+    expect(long.startsWith(shown.join(''))).toBe(true);
   });
 
   it.each(['', 'video', 'TEXT', 'Link'])('shows a content of type %p as text', async (type) => {
@@ -248,6 +257,42 @@ describe('fetching', () => {
   });
 });
 
+describe('what the content request may not do', () => {
+  it.each([
+    '..',
+    '.',
+    '',
+    'a/b',
+    '/',
+    '?x=1',
+    '#top',
+    '%2F',
+    '..%2F',
+    '%2e%2e',
+    '\\x',
+    '12\u00003',
+    '\ud83d',
+  ])('refuses the id %p with the error and the retry, asking nothing of anyone', async (id) => {
+    const token = jest.spyOn(messaging, 'getToken');
+    await openViewer(new NotificationData(3, 'Hi', 'Body', 'text', TOPIC, id, false));
+    expect(await screen.findByText(text('chat_network_request_error'))).toBeOnTheScreen();
+    expect(retry()).toBeOnTheScreen();
+    expect(standin.requests).toEqual([]);
+    expect(token).not.toHaveBeenCalled();
+  });
+
+  it('asks for an id of whole characters under the content path, escaped', async () => {
+    const record = notification('text', 'found', 'Hi');
+    const id = `${record.notificationID}: Мэдээ & "1"`;
+    standin.notificationContent.putContent(id, { topicId: TOPIC, content: 'escaped' });
+    await openViewer(new NotificationData(3, 'Hi', 'Body', 'text', TOPIC, id, false));
+    expect(await screen.findByText('escaped')).toBeOnTheScreen();
+    expect(contentRequests().map((request) => request.path)).toEqual([
+      `/api/content/${encodeURIComponent(id)}`,
+    ]);
+  });
+});
+
 function path(record: NotificationData): string {
   standin.notificationContent.putContent(record.notificationID!, { topicId: TOPIC, content: 'x' });
   return `/api/content/${record.notificationID}`;
@@ -271,15 +316,20 @@ describe('webAddress', () => {
     ['http://a.aa%', null],
     ['http://[', null],
     ['https://oskeni.mn:99999/', null],
+    // A frame refuses to open these.
+    ['https://user:pass@oskeni.mn/', null],
+    ['https://user@oskeni.mn/', null],
+    ['https://:pass@oskeni.mn/', null],
   ])('%p → %p', (content, address) => {
     expect(webAddress(content)).toBe(address);
   });
-});
 
-describe('htmlDataUrl', () => {
-  it('encodes the whole text, whatever its characters', () => {
-    const html = 'Монгол 🇲🇳 "quotes" \\ \n end';
-    const url = htmlDataUrl(html);
-    expect(Buffer.from(url.split(',')[1], 'base64').toString('utf8')).toBe(html);
+  it.each([
+    ['just under 2 MiB', true, `https://oskeni.mn/?q=${'a'.repeat(MAX_FRAME_ADDRESS - 100)}`],
+    ['over 2 MiB', false, `https://oskeni.mn/?q=${'a'.repeat(MAX_FRAME_ADDRESS)}`],
+    // Each letter is six characters of the parsed address.
+    ['over 2 MiB once its Cyrillic is escaped', false, `https://oskeni.mn/${'я'.repeat(400_000)}`],
+  ])('an address %s opens: %p', (_case, opens, content) => {
+    expect(webAddress(content)).toBe(opens ? content : null);
   });
 });

@@ -1,11 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config/constants';
-import { encodeBase64 } from '@/lib/base64';
-import { accessibilityLabel } from '@/locale/accessibilityLabels';
-import { useAppLanguage } from '@/locale/AppLanguageProvider';
+import { textPieces } from '@/lib/textPieces';
 import { useTranslate } from '@/locale/appLocalizations';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { messaging } from '@/platform/messaging';
@@ -14,16 +12,39 @@ import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
 import { NetworkHelper } from '@/services/networking';
 import { NotificationData } from '@/services/notification_data';
 import { colors, fonts } from '@/theme';
-import { IconButton } from '@/widgets/IconButton';
 import { LoadingIndicator } from '@/widgets/LoadingIndicator';
-import { MaterialIcons } from '@/widgets/MaterialIcons';
+import { RetryMessage } from '@/widgets/RetryMessage';
 
 export const routeName = 'notification';
 
-/** The address of a notification's content on the content server. */
+/** A notification id as one path segment, or null when it cannot be one (see `isPlainSegment`). */
+function pathSegment(notificationID: string): string | null {
+  if (notificationID === '' || notificationID === '.' || notificationID === '..') return null;
+  if (/[/\\?#%\u0000-\u001f\u007f]/.test(notificationID)) return null;
+  try {
+    return encodeURIComponent(notificationID);
+  } catch {
+    // Half of a character (an unpaired surrogate) has no UTF-8 form.
+    return null;
+  }
+}
+
+/**
+ * Whether a notification id names one resource under the content path: not empty, not a dot
+ * segment, whole characters, and nothing that a URL parser or server reads as a separator, an
+ * escape or a control. Anything else would ask for another resource of the server ("..": the
+ * API's root) with the installation's token.
+ */
+export function isPlainSegment(notificationID: string): boolean {
+  return pathSegment(notificationID) !== null;
+}
+
+/** The address of a notification's content on the content server; throws for an id that is not a plain path segment. */
 export function contentUrl(notificationID: string): string {
+  const segment = pathSegment(notificationID);
+  if (segment === null) throw new Error('The notification id is not a plain path segment');
   const base = settings.contentServerBase.replace(/\/+$/, '');
-  return `${base}/api/content/${encodeURIComponent(notificationID)}`;
+  return `${base}/api/content/${segment}`;
 }
 
 /** The text under "content" → "Content" of the content server's answer; throws for anything else. */
@@ -40,18 +61,27 @@ export function contentOf(answer: unknown): string {
 
 /** Fetches a notification's content, sending this installation's token and the topic's id. */
 export async function _getContent(record: NotificationData): Promise<string> {
+  // An id the content path cannot hold fails before the token is asked for.
+  const url = contentUrl(record.notificationID ?? '');
   const token = await messaging.getToken();
   const networkHelper = new NetworkHelper({
-    url: contentUrl(record.notificationID ?? ''),
+    url,
     headers: { 'firebase-token': token, 'topic-id': record.topicID ?? '' },
   });
   return contentOf(await networkHelper.getData());
 }
 
 /**
+ * The longest address a browser frame opens (Chromium's limit, 2 MiB); a longer one would show an
+ * empty page.
+ */
+export const MAX_FRAME_ADDRESS = 2 * 1024 * 1024;
+
+/**
  * The address a "link" content may open: an http: or https: address with a host and no blanks or
- * control characters, which the platform's URL parser reads as such, else null (the content is
- * then shown as text).
+ * control characters, which the platform's URL parser reads as such, carries no user name or
+ * password (which browsers refuse to open in a frame) and is not longer than a frame opens, else
+ * null (the content is then shown as text).
  */
 export function webAddress(content: string): string | null {
   const address = content.trim();
@@ -60,18 +90,16 @@ export function webAddress(content: string): string | null {
   // "http://a:99999"); the parser does not.
   try {
     const url = new URL(address);
-    return /^https?:$/.test(url.protocol) && url.hostname !== '' ? address : null;
+    return /^https?:$/.test(url.protocol) &&
+      url.hostname !== '' &&
+      url.username === '' &&
+      url.password === '' &&
+      url.href.length <= MAX_FRAME_ADDRESS
+      ? address
+      : null;
   } catch {
     return null;
   }
-}
-
-/** The start of an HTML document's data URL; without the charset a browser reads it as Latin-1. */
-export const HTML_DATA_URL_PREFIX = 'data:text/html;charset=utf-8;base64,';
-
-/** An HTML document as a data URL that carries its text as UTF-8 bytes in base64. */
-export function htmlDataUrl(html: string): string {
-  return HTML_DATA_URL_PREFIX + encodeBase64(new TextEncoder().encode(html));
 }
 
 /** The route's argument as a record (navigation may hand over a plain copy of one). */
@@ -97,14 +125,30 @@ type Content = { status: 'loading' } | { status: 'failed' } | { status: 'done'; 
 
 function ContentBody({ record, text }: { record: NotificationData; text: string }) {
   const title = record.title ?? '';
-  if (record.type === 'html') return <WebContent uri={htmlDataUrl(text)} title={title} />;
+  // A document of any length: an address would cap it (see MAX_FRAME_ADDRESS).
+  if (record.type === 'html') return <WebContent html={text} title={title} />;
   const address = record.type === 'link' ? webAddress(text) : null;
   if (address !== null) return <WebContent uri={address} title={title} />;
+  return <TextPage title={title} text={text} />;
+}
+
+/**
+ * The title and, under it, the text, scrolling. The text is laid out piece by piece, and only
+ * the pieces near the screen, so a long one opens at once; pieces end where lines do, so a text
+ * reads as if shown whole.
+ */
+function TextPage({ title, text }: { title: string; text: string }) {
+  const pieces = useMemo(() => textPieces(text), [text]);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.pageContent}>
-      <Text style={styles.recordTitle}>{title}</Text>
-      <Text style={styles.recordText}>{text}</Text>
-    </ScrollView>
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      data={pieces}
+      keyExtractor={(_, index) => String(index)}
+      ListHeaderComponent={<Text style={styles.recordTitle}>{title}</Text>}
+      renderItem={({ item }) => <Text style={styles.recordText}>{item}</Text>}
+      testID="content-text"
+    />
   );
 }
 
@@ -113,7 +157,6 @@ export function NotificationView({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'notification'>) {
   const t = useTranslate();
-  const { locale } = useAppLanguage();
   const record = useMemo(() => asNotificationData(route.params), [route.params]);
   const [attempt, setAttempt] = useState(0);
   // One fetch per opened record and per retry; an answer counts only for the request it belongs to.
@@ -142,15 +185,10 @@ export function NotificationView({
     body = <ContentBody record={record} text={content.text} />;
   } else if (content.status === 'failed') {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.error}>{t('chat_network_request_error')}</Text>
-        <IconButton
-          label={accessibilityLabel(locale.languageCode, 'retry')}
-          onPress={() => setAttempt((count) => count + 1)}
-        >
-          <MaterialIcons name="refresh" size={32} color={colors.brandBlue} />
-        </IconButton>
-      </View>
+      <RetryMessage
+        message={t('chat_network_request_error')}
+        onRetry={() => setAttempt((count) => count + 1)}
+      />
     );
   } else {
     body = (
@@ -170,7 +208,6 @@ export function NotificationView({
 const styles = StyleSheet.create({
   title: { fontFamily: fonts.mdin, color: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  error: { fontSize: 16, color: '#000000', textAlign: 'center' },
   page: { flex: 1, alignSelf: 'stretch' },
   pageContent: { padding: 16 },
   recordTitle: { fontSize: 16, fontWeight: '900', color: '#000000' },

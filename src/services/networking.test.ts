@@ -298,6 +298,20 @@ describe('NetworkHelper over loopback HTTP', () => {
     ]);
   });
 
+  it('getData follows no redirect: the caller’s headers reach no other host', async () => {
+    standin.notificationContent.putContent('moved', {
+      topicId: 'topic-2',
+      content: 'x',
+      redirectTo: `${plain.origin}/charset`,
+    });
+    const before = plain.last();
+    const headers = { 'firebase-token': 'token-1', 'topic-id': 'topic-2' };
+    const helper = new NetworkHelper({ url: `${standin.origin}/api/content/moved`, headers });
+    await expect(helper.getData()).rejects.toThrow(TypeError);
+    expect(standin.requests.map((request) => request.path)).toEqual(['/api/content/moved']);
+    expect(plain.last()).toBe(before);
+  });
+
   it('never writes the API key to the log, not even on failure', async () => {
     setAPIKey('secret-key-123');
     standin.setFault({ path: '/contact', status: 500 });

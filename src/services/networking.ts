@@ -176,7 +176,7 @@ export class NetworkHelper {
 
   /**
    * GETs the URL with the caller's headers. Null for any status but 200 (the status is logged);
-   * transport errors reach the caller as they are.
+   * transport errors, and a redirect, reach the caller as errors.
    */
   async getData(): Promise<unknown> {
     const abort = new AbortController();
@@ -185,6 +185,9 @@ export class NetworkHelper {
       const response = await httpFetch(this.url, {
         method: 'GET',
         headers: this.headers ?? {},
+        // The caller's headers (an installation's token among them) are for this URL alone: a
+        // redirect would carry them to wherever it points, so it fails the request instead.
+        redirect: 'error',
         signal: abort.signal,
       });
       if (response.status !== 200) {

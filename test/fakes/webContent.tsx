@@ -4,11 +4,15 @@ import type { WebContentProps } from '@/platform/webContent.types';
 
 export type * from '@/platform/webContent.types';
 
-/** The web view in tests: shows the address it was given to load, under the page's name. */
-export function WebContent({ uri, title }: WebContentProps) {
+/** The web view in tests: shows the address or the document it was given, under the page's name. */
+export function WebContent({ uri, html, title }: WebContentProps) {
   return (
     <View testID="web-content" accessibilityLabel={title}>
-      <Text testID="web-content-uri">{uri}</Text>
+      {html === undefined ? (
+        <Text testID="web-content-uri">{uri}</Text>
+      ) : (
+        <Text testID="web-content-html">{html}</Text>
+      )}
     </View>
   );
 }
