@@ -65,7 +65,16 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
         recordAudioAndroid: true,
       },
     ],
-    ['expo-notifications', { defaultChannel: 'high_importance_channel' }],
+    [
+      'expo-notifications',
+      {
+        // The small icon of every notification the app and the messaging platform show on
+        // Android: one colour on transparent (assets/src/notificationIcon.svg), tinted brand blue.
+        icon: './assets/images/notificationIcon.png',
+        color: '#1F3689',
+        defaultChannel: 'high_importance_channel',
+      },
+    ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-sqlite',
     'expo-font',

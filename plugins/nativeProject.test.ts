@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 // The property-list reader of Expo's config plugins, which write these files.
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
@@ -56,6 +57,8 @@ const GOOGLE_SERVICE_INFO_PLIST = plist.build({
 
 let workspace: string;
 let project: string;
+/** What each platform's prebuild printed. */
+const printed: Record<'android' | 'ios', string> = { android: '', ios: '' };
 
 function copyProject(target: string): void {
   fs.cpSync(REPO, target, {
@@ -81,6 +84,68 @@ function prebuild(platform: 'android' | 'ios', env: NodeJS.ProcessEnv): void {
       `expo prebuild --platform ${platform} failed (${run.error?.message ?? `exit ${run.status}`}):\n${run.stdout}\n${run.stderr}`,
     );
   }
+  printed[platform] = `${run.stdout}\n${run.stderr}`;
+}
+
+/**
+ * The pixels of an 8-bit, non-interlaced PNG file as RGBA, enough to read the icons prebuild
+ * writes (grey, grey with alpha, RGB or RGBA).
+ */
+function readPng(file: string): { width: number; height: number; rgba: Uint8Array } {
+  const bytes = fs.readFileSync(file);
+  let offset = 8;
+  let header: Buffer | null = null;
+  const data: Buffer[] = [];
+  while (offset < bytes.length) {
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.toString('latin1', offset + 4, offset + 8);
+    const body = bytes.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') header = body;
+    if (type === 'IDAT') data.push(body);
+    offset += 12 + length;
+  }
+  if (!header) throw new Error(`${file} has no header`);
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const [depth, colourType, , , interlace] = header.subarray(8, 13);
+  const channels = { 0: 1, 2: 3, 4: 2, 6: 4 }[colourType];
+  if (depth !== 8 || interlace !== 0 || channels === undefined) {
+    throw new Error(`${file}: depth ${depth}, colour type ${colourType}, interlace ${interlace}`);
+  }
+  const raw = zlib.inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const pixels = new Uint8Array(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x++) {
+      const at = y * stride + x;
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= channels ? pixels[at - channels] : 0;
+      const up = y > 0 ? pixels[at - stride] : 0;
+      const upLeft = x >= channels && y > 0 ? pixels[at - stride - channels] : 0;
+      const paeth = () => {
+        const p = left + up - upLeft;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        return a <= b && a <= c ? left : b <= c ? up : upLeft;
+      };
+      const predicted = [0, left, up, (left + up) >> 1, paeth()][filter];
+      pixels[at] = (value + predicted) & 0xff;
+    }
+  }
+  const rgba = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const p = pixels.subarray(i * channels, (i + 1) * channels);
+    const [r, g, b, a] =
+      channels === 1
+        ? [p[0], p[0], p[0], 255]
+        : channels === 2
+          ? [p[0], p[0], p[0], p[1]]
+          : channels === 3
+            ? [p[0], p[1], p[2], 255]
+            : [p[0], p[1], p[2], p[3]];
+    rgba.set([r, g, b, a], i * 4);
+  }
+  return { width, height, rgba };
 }
 
 beforeAll(() => {
@@ -243,6 +308,70 @@ describe('Android project', () => {
         'android:value': 'high_importance_channel',
       },
     ]);
+  });
+});
+
+describe('Android notifications', () => {
+  let metaData: Record<string, string>[];
+  beforeAll(async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      inProject('android/app/src/main/AndroidManifest.xml'),
+    );
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    metaData = (application['meta-data'] ?? []).map((entry) => entry.$);
+  });
+  const resourceOf = (name: string) =>
+    metaData
+      .filter((entry) => entry['android:name'] === name)
+      .map((entry) => entry['android:resource']);
+
+  it.each([
+    // The app's own notifications (expo-notifications) and the messaging platform's.
+    ['expo.modules.notifications.default_notification_icon', '@drawable/notification_icon'],
+    ['com.google.firebase.messaging.default_notification_icon', '@drawable/notification_icon'],
+    ['expo.modules.notifications.default_notification_color', '@color/notification_icon_color'],
+    ['com.google.firebase.messaging.default_notification_color', '@color/notification_icon_color'],
+  ])('name %s: %s', (name, resource) => {
+    expect(resourceOf(name)).toEqual([resource]);
+  });
+
+  it('tints the small icon brand blue', async () => {
+    const colours = (await XML.readXMLAsync({
+      path: inProject('android/app/src/main/res/values/colors.xml'),
+    })) as { resources: XmlElement };
+    const colour = children(colours.resources, 'color').find(
+      (entry) => entry.$?.name === 'notification_icon_color',
+    );
+    expect(colour?._?.toUpperCase()).toBe('#1F3689');
+  });
+
+  it.each([
+    ['mdpi', 24],
+    ['hdpi', 36],
+    ['xhdpi', 48],
+    ['xxhdpi', 72],
+    ['xxxhdpi', 96],
+  ])('has a white-on-transparent small icon of 24 dp in drawable-%s (%i px)', (density, size) => {
+    const icon = readPng(
+      inProject(`android/app/src/main/res/drawable-${density}/notification_icon.png`),
+    );
+    expect([icon.width, icon.height]).toEqual([size, size]);
+    let drawn = 0;
+    const coloured: number[] = [];
+    for (let i = 0; i < icon.width * icon.height; i++) {
+      const [r, g, b, a] = icon.rgba.subarray(i * 4, i * 4 + 4);
+      if (a === 0) continue;
+      drawn += 1;
+      if (r !== 255 || g !== 255 || b !== 255) coloured.push(i);
+    }
+    // The system draws only the shape: a picture in colours (the launcher icon) shows as a blob.
+    expect(coloured).toEqual([]);
+    expect(drawn / (size * size)).toBeGreaterThan(0.2);
+    expect(drawn / (size * size)).toBeLessThan(0.8);
+  });
+
+  it('prebuild asks for no notification icon', () => {
+    expect(printed.android).not.toMatch(/notification icon/i);
   });
 });
 

@@ -51,6 +51,8 @@ export const targets: Target[] = [
     width: 256,
   },
   { src: 'icons/use_cases/hucoha.svg', out: 'icons/use_cases/hucoha.png', width: 256 },
+  // The small icon of the phone's notifications (Android), which prebuild scales to each density.
+  { src: 'notificationIcon.svg', out: 'notificationIcon.png', width: 96 },
   // The installed web app's icons (manifest.json) and the one iOS puts on the home screen.
   { src: 'appIcon.svg', out: 'icons/icon-192.png', width: 192, web: true },
   { src: 'appIcon.svg', out: 'icons/icon-512.png', width: 512, web: true },

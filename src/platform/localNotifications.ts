@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import type {
   AndroidLocalNotifications,
+  AndroidNotificationDetails,
   InitializationSettings,
   LocalNotifications,
   LocalNotificationsModule,
@@ -42,6 +43,22 @@ const android: AndroidLocalNotifications = {
   },
 };
 
+/**
+ * A notification shown on a channel that does not exist yet makes the channel from its details
+ * (their importance, sound and vibration); a channel that exists keeps its own settings, which
+ * rule how the system shows the notification (Android 8 and later).
+ */
+async function ensureChannel(details: AndroidNotificationDetails): Promise<void> {
+  if (await Notifications.getNotificationChannelAsync(details.channelId)) return;
+  await Notifications.setNotificationChannelAsync(details.channelId, {
+    name: details.channelName,
+    description: details.channelDescription,
+    importance: importanceOf(details.importance),
+    sound: details.playSound ? 'default' : null,
+    enableVibrate: details.enableVibration,
+  });
+}
+
 const payloadOf = (response: Notifications.NotificationResponse): string | null => {
   const payload = response.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : null;
@@ -56,6 +73,12 @@ const responseKey = (response: Notifications.NotificationResponse) =>
 let responses: Unsubscribe | null = null;
 let received: Unsubscribe | null = null;
 
+/**
+ * What expo-notifications is given of a notification. Two details it takes from elsewhere: the
+ * small icon is the one the app is built with (the notifications plugin's `icon` in app.config.ts,
+ * `@drawable/notification_icon`), and the time shown is the moment the notification is posted,
+ * which the system shows by default (expo-notifications takes no other time).
+ */
 function contentOf(
   title: string | null | undefined,
   body: string | null | undefined,
@@ -126,6 +149,7 @@ export function createLocalNotifications(): LocalNotifications {
     },
     androidImplementation: () => (Platform.OS === 'android' ? android : null),
     show: async (id, title, body, details, payload) => {
+      if (details.android && Platform.OS === 'android') await ensureChannel(details.android);
       await Notifications.scheduleNotificationAsync({
         identifier: String(id),
         content: contentOf(title, body, details, payload),

@@ -17,8 +17,15 @@ export interface AndroidNotificationDetails {
   channelId: string;
   channelName: string;
   channelDescription: string;
+  /**
+   * The small icon's resource. expo-notifications draws the one the app is built with (the
+   * notifications plugin's `icon`), whatever this names.
+   */
   icon: string;
-  /** 3 is the default; the channel's importance rules where the system uses channels. */
+  /**
+   * 3 is the default. Used when the channel does not exist yet and is made for this notification;
+   * an existing channel's importance rules where the system uses channels.
+   */
   importance: number;
   /** 0 is the default. */
   priority: number;
