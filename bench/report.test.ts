@@ -1,4 +1,15 @@
-import { atLeast, atMost, below, between, cells, goalMet, table, type Figure } from './report';
+import {
+  atLeast,
+  atMost,
+  below,
+  between,
+  cells,
+  goalMet,
+  spreadOf,
+  spreadText,
+  table,
+  type Figure,
+} from './report';
 
 const figure = (value: number, extra: Partial<Figure> = {}): Figure => ({
   name: 'a figure',
@@ -66,5 +77,30 @@ describe('the bench report', () => {
       'a longer name  1234.5 ms  -             -  -        -',
       'three: FAILED (Error: no browser)',
     ]);
+  });
+});
+
+describe("the spread of a figure's runs", () => {
+  it.each([
+    ['one run', [7], { runs: 1, min: 7, median: 7, max: 7 }, 'median 7 ms, 7 to 7 ms over 1 run'],
+    [
+      'an odd count, in any order',
+      [140, 95, 120, 101, 133],
+      { runs: 5, min: 95, median: 120, max: 140 },
+      'median 120 ms, 95 to 140 ms over 5 runs',
+    ],
+    [
+      'an even count: the median halfway between the middle two',
+      [4, 1, 3, 2],
+      { runs: 4, min: 1, median: 2.5, max: 4 },
+      'median 3 ms, 1 to 4 ms over 4 runs',
+    ],
+  ])('%s', (_case, values, spread, text) => {
+    expect(spreadOf(values)).toEqual(spread);
+    expect(spreadText(spreadOf(values), 'ms')).toBe(text);
+  });
+
+  it('has none without runs', () => {
+    expect(() => spreadOf([])).toThrow('no runs');
   });
 });

@@ -57,6 +57,31 @@ export const between = (min: number, max: number, text: string): Goal => ({
   text,
 });
 
+/** The range of a figure's runs: how many, the lowest, the median and the highest. */
+export interface Spread {
+  runs: number;
+  min: number;
+  median: number;
+  max: number;
+}
+
+export function spreadOf(values: readonly number[]): Spread {
+  if (values.length === 0) throw new Error('no runs');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  const median =
+    sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { runs: sorted.length, min: sorted[0], median, max: sorted[sorted.length - 1] };
+}
+
+/** "median 120 ms, 95 to 140 ms over 5 runs". */
+export function spreadText(spread: Spread, unit: string, digits = 0): string {
+  return (
+    `median ${withUnit(spread.median, unit, digits)}, ${spread.min.toFixed(digits)} to ` +
+    `${withUnit(spread.max, unit, digits)} over ${spread.runs} run${spread.runs === 1 ? '' : 's'}`
+  );
+}
+
 export function ratioOf(figure: Figure): number | null {
   return figure.baseline ? figure.value / figure.baseline.value : null;
 }

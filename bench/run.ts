@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 
 import { runBase64Bench } from './base64';
 import { runConversationBench } from './conversation';
+import { runLongTextBench } from './longText';
 import { table, type BenchResult } from './report';
 import { runSoakBench } from './soak';
 import { runStartupBench } from './startup';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
     ['base64', runBase64Bench],
     ['conversations', runConversationBench],
     ['notification store', runNotificationStoreBench],
+    ['long text', runLongTextBench],
     ['soak', runSoakBench],
   ];
   const unknown = names.filter((name) => !all.some(([bench]) => bench === name));
