@@ -57,7 +57,7 @@ test('an HTML push shows its Cyrillic text, with scripts running apart from the 
 
   const frame = page.locator('iframe');
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
-  await expect(frame).toHaveAttribute('src', /^data:text\/html;charset=utf-8;base64,/);
+  await expect(frame).toHaveAttribute('srcdoc', html);
   const document = page.frameLocator('iframe');
   await expect(document.getByRole('heading', { name: 'Сайн байна уу, Монгол Улс!' })).toBeVisible();
   await expect(document.getByText('скрипт ажиллалаа')).toBeVisible();
