@@ -1,17 +1,25 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { accessibilityLabel } from '@/locale/accessibilityLabels';
 import { useLocalizations } from '@/locale/appLocalizations';
-import { useLoop } from '@/widgets/useLoop';
+import { LoadingArc } from '@/widgets/LoadingArc';
 
-import { DEFAULT_STROKE, TURN_MS, type LoadingIndicatorProps } from './loadingIndicatorProps';
+/** The stroke when none is given, as the toolkit's own circular indicator draws it. */
+export const DEFAULT_STROKE = 4;
 
-export type { LoadingIndicatorProps } from './loadingIndicatorProps';
+export interface LoadingIndicatorProps {
+  /** Width and height of the indicator. */
+  size: number;
+  /** Thickness of the arc. */
+  strokeWidth?: number;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
 
 /**
  * A spinning arc of three quarters of a circle, `size` across and `strokeWidth` thick, announced
- * as loading in the interface language. Drawn as the border of a round view turned by the native
- * animation driver, so it costs the JavaScript thread nothing while it turns.
+ * as loading in the interface language.
  */
 export function LoadingIndicator({
   size,
@@ -21,34 +29,18 @@ export function LoadingIndicator({
   testID,
 }: LoadingIndicatorProps) {
   const { locale } = useLocalizations();
-  const turn = useLoop(TURN_MS);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <View
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel(locale.languageCode, 'loading')}
+      role="progressbar"
+      aria-label={accessibilityLabel(locale.languageCode, 'loading')}
       style={[styles.centre, { width: size, height: size }, style]}
       testID={testID}
     >
-      <Animated.View
-        style={[
-          {
-            width: size,
-            height: size,
-            borderRadius: size / 2,
-            borderWidth: strokeWidth,
-            borderColor: color,
-            transform: [{ rotate }],
-          },
-          styles.gap,
-        ]}
-      />
+      <LoadingArc size={size} strokeWidth={strokeWidth} color={color} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  // The quarter the arc leaves open.
-  gap: { borderLeftColor: 'transparent' },
 });
