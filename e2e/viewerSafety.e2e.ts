@@ -13,7 +13,7 @@ import {
   back,
   banner,
   openHomeListening,
-  openList,
+  openListShowing,
   push,
   row,
   viewerTitle,
@@ -61,15 +61,7 @@ test('a NUL in a pushed text is kept as U+FFFD: the banner, the stored row after
 
   await page.reload();
   await openHomeListening(page);
-  await expect(async () => {
-    await openList(page);
-    try {
-      await expect(row(page, 'CTRL\ufffda мэдээ')).toBeVisible({ timeout: 1000 });
-    } catch (error) {
-      await back(page).click();
-      throw error;
-    }
-  }).toPass();
+  await openListShowing(page, 'CTRL\ufffda мэдээ');
   await expect(page.getByText('Эхлэл\ufffdтөгсгөл', { exact: true })).toBeVisible();
 
   // Its id is its own: the content of "n" is not asked for.

@@ -102,6 +102,18 @@ async function openList() {
   return view;
 }
 
+/** The list as the only screen, without waiting for anything. */
+function renderListAlone(language?: 'en' | 'mn') {
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/notification_list" component={NotificationListView} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { language },
+  );
+}
+
 beforeEach(() => sqlite.wipe());
 afterEach(() => jest.restoreAllMocks());
 
@@ -134,13 +146,7 @@ describe('first load', () => {
       await new Promise<void>((resolve) => (release = resolve));
       return read(offset);
     });
-    await renderWithProviders(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/notification_list" component={NotificationListView} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await renderListAlone();
     expect(screen.getByTestId('progress')).toBeOnTheScreen();
     expect(shownTitles()).toEqual([]);
     await act(async () => release());
@@ -265,14 +271,7 @@ describe('a store that cannot be opened', () => {
   ])('says so in %s with a retry, which shows the list once it opens', async (language, label) => {
     const { failing, makeDirectory } = storeWithoutDirectory();
     try {
-      await renderWithProviders(
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/notification_list" component={NotificationListView} />
-          </Stack.Navigator>
-        </NavigationContainer>,
-        { language },
-      );
+      await renderListAlone(language);
       expect(await screen.findByText(text('notificationStoreError', language))).toBeOnTheScreen();
       expect(screen.queryByTestId('progress')).toBeNull();
 
