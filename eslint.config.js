@@ -38,6 +38,95 @@ const browserGlobals = [
   'AudioContext',
 ];
 
+// The layers, top to bottom: main -> navigation -> features -> widgets -> config/locale -> platform
+// -> lib. Nothing imports upwards, and a feature uses another only through its index.ts. Tests may
+// reach across (a test of one layer may build its data with another's helpers).
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const FEATURES = ['home', 'conversation', 'speech', 'notifications', 'info'];
+const UPWARDS =
+  'Nothing imports upwards: main -> navigation -> features -> widgets -> config/locale -> platform -> lib.';
+const ALL_LAYERS = [
+  'main',
+  'navigation',
+  'features',
+  'widgets',
+  'theme',
+  'config',
+  'locale',
+  'platform',
+  'lib',
+];
+/** The pattern that keeps `layer` from importing any layer but `allowed`. */
+function below(layer, allowed) {
+  const banned = ALL_LAYERS.filter((name) => name !== layer && !allowed.includes(name));
+  const files = ['main', 'theme'];
+  return {
+    group: banned.map((name) => (files.includes(name) ? `@/${name}` : `@/${name}/*`)),
+    message: UPWARDS,
+  };
+}
+/** `pattern` with `allowed` taken out of its group. */
+function withException(pattern, allowed) {
+  return { ...pattern, group: [...pattern.group, ...allowed.map((name) => `!${name}`)] };
+}
+const LAYERS = [
+  { files: ['index.ts', 'src/main.tsx', 'src/main.test.tsx', 'src/types/**'], forbidden: [] },
+  {
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    forbidden: [
+      below('navigation', ['features', 'widgets', 'theme', 'config', 'locale', 'platform', 'lib']),
+    ],
+  },
+  ...FEATURES.map((feature) => ({
+    files: [`src/features/${feature}/**/*.{ts,tsx}`],
+    forbidden: [
+      // The route arguments are the contract between the route table and the screens.
+      withException(
+        below('features', ['widgets', 'theme', 'config', 'locale', 'platform', 'lib']),
+        ['@/navigation/screenArguments'],
+      ),
+      {
+        group: FEATURES.filter((other) => other !== feature).map(
+          (other) => `@/features/${other}/*`,
+        ),
+        message: `Use another feature through its index.ts ('@/features/<name>').`,
+      },
+    ],
+  })),
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    forbidden: [below('widgets', ['theme', 'config', 'locale', 'platform', 'lib'])],
+  },
+  { files: ['src/theme.ts'], forbidden: [below('theme', ['config', 'locale', 'platform', 'lib'])] },
+  {
+    files: ['src/config/**/*.{ts,tsx}', 'src/locale/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    forbidden: [below('config', ['locale', 'config', 'platform', 'lib'])],
+  },
+  { files: ['src/lib/**/*.{ts,tsx}'], ignores: TESTS, forbidden: [below('lib', [])] },
+  { files: TESTS.map((glob) => `src/${glob}`), forbidden: [] },
+];
+const platformSyntax = [
+  {
+    selector: `CallExpression[callee.name='require'][arguments.0.value=/${platformModule}/]`,
+    message: `A platform library by require(). ${PLATFORM_MESSAGE}`,
+  },
+  {
+    selector: `ImportExpression[source.value=/${platformModule}/]`,
+    message: `A platform library by import(). ${PLATFORM_MESSAGE}`,
+  },
+  {
+    selector: `MemberExpression[object.callee.name='require'][object.arguments.0.value='react-native'][property.name=/${platformApi}/]`,
+    message: `A platform module of React Native by require(). ${PLATFORM_MESSAGE}`,
+  },
+  {
+    selector: `VariableDeclarator[init.callee.name='require'][init.arguments.0.value='react-native'] > ObjectPattern > Property[key.name=/${platformApi}/]`,
+    message: `A platform module of React Native by require(). ${PLATFORM_MESSAGE}`,
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -52,9 +141,11 @@ module.exports = defineConfig([
       'artifacts/*',
     ],
   },
-  {
-    files: ['index.ts', 'src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+  // Platform door and layers, one block per part of the app (a later block's rule would replace an
+  // earlier one's options, so each block states the whole rule).
+  ...LAYERS.map(({ files, ignores, forbidden }) => ({
+    files,
+    ignores: [...(ignores ?? []), 'src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -66,7 +157,7 @@ module.exports = defineConfig([
               message: PLATFORM_MESSAGE,
             },
           ],
-          patterns: [{ group: platformLibraries, message: PLATFORM_MESSAGE }],
+          patterns: [{ group: platformLibraries, message: PLATFORM_MESSAGE }, ...forbidden],
         },
       ],
       'no-restricted-globals': [
@@ -81,25 +172,15 @@ module.exports = defineConfig([
           message: PLATFORM_MESSAGE,
         })),
       ],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.name='require'][arguments.0.value=/${platformModule}/]`,
-          message: `A platform library by require(). ${PLATFORM_MESSAGE}`,
-        },
-        {
-          selector: `ImportExpression[source.value=/${platformModule}/]`,
-          message: `A platform library by import(). ${PLATFORM_MESSAGE}`,
-        },
-        {
-          selector: `MemberExpression[object.callee.name='require'][object.arguments.0.value='react-native'][property.name=/${platformApi}/]`,
-          message: `A platform module of React Native by require(). ${PLATFORM_MESSAGE}`,
-        },
-        {
-          selector: `VariableDeclarator[init.callee.name='require'][init.arguments.0.value='react-native'] > ObjectPattern > Property[key.name=/${platformApi}/]`,
-          message: `A platform module of React Native by require(). ${PLATFORM_MESSAGE}`,
-        },
-      ],
+      'no-restricted-syntax': ['error', ...platformSyntax],
+    },
+  })),
+  {
+    // The platform layer reaches the platform, and nothing of the app above it.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [below('platform', ['lib'])] }],
     },
   },
   {

@@ -13,6 +13,7 @@ module.exports = {
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
         '^@test/(.*)$': '<rootDir>/test/$1',
+        '^@assets/(.*)$': '<rootDir>/assets/$1',
       },
     },
     {

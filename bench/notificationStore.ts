@@ -12,12 +12,12 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NotificationData } from '@/services/notification_data';
+import { NotificationData } from '@/features/notifications/notificationData';
 import {
   CREATE_TABLE,
   DATABASE_FILE,
   NotificationDatabase,
-} from '@/services/notification_database';
+} from '@/features/notifications/notificationDatabase';
 import { FakeSqlite } from '@test/fakes/sqlite';
 
 import { atLeast, below, runAsScript, type BenchResult, type Figure } from './report';

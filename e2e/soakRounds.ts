@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { PLAYER_COUNTS_GLOBAL } from '../src/platform/playerCount.types';
+import { PLAYER_COUNTS_GLOBAL } from '@/platform/audio/playerCount.types';
 import { DEFAULT_TOPIC, buildPush, parsePushArgs } from '../standin/push';
 
 const en: Record<string, string> = JSON.parse(readFileSync('i18n/en.json', 'utf8'));

@@ -9,9 +9,10 @@ import {
 } from 'react-native-safe-area-context';
 
 import { afterFirstFrame, firstFrameCommitted, startAfterFirstFrame } from '@/lib/afterFirstFrame';
-import { loadDeferredModules } from '@/loadDeferredModules';
-import { listenForAPIKey } from '@/services/apiKeyListener';
+import { loadDeferredModules } from '@/navigation/loadLaterChunk';
+import { listenForAPIKey } from '@/features/speech/apiKeyListener';
 import { channel } from '@/config/channel';
+import { settings } from '@/config/constants';
 import { AppLanguage } from '@/locale/appLanguage';
 import { AppLanguageProvider, useAppLanguage } from '@/locale/AppLanguageProvider';
 import { runApp } from '@/navigation/appRunner';
@@ -21,30 +22,41 @@ import {
   NO_CONNECTION_ROUTE,
   NoConnectionDialog,
   noConnectionScreenOptions,
-} from '@/navigation/noConnectionDialog';
+} from '@/features/home/NoConnectionDialog';
 import { preloadLocalizations } from '@/locale/appLocalizations';
 import { LocalizationsProvider } from '@/locale/LocalizationsProvider';
-import { documentStore } from '@/platform/documentStore';
-import { useAppFonts } from '@/platform/fonts';
-import { createLocalNotifications, type LocalNotifications } from '@/platform/localNotifications';
-import { messaging, type Messaging, type RemoteMessage } from '@/platform/messaging';
-import { lockPortraitUp } from '@/platform/orientation';
-import { currentPlatform, type OperatingSystem } from '@/platform/os';
-import { preferences, type Preferences } from '@/platform/preferences';
-import type { RootStackParamList } from '@/navigation/screenArguments';
-import { backgroundNotificationStore, handleBackgroundMessage } from '@/services/pushIntake';
+import { documentStore } from '@/platform/push/documentStore';
+import { useAppFonts } from '@/platform/device/fonts';
 import {
+  createLocalNotifications,
+  type LocalNotifications,
+} from '@/platform/push/localNotifications';
+import { messaging, type Messaging, type RemoteMessage } from '@/platform/push/messaging';
+import { lockPortraitUp } from '@/platform/device/orientation';
+import { currentPlatform, type OperatingSystem } from '@/platform/device/os';
+import { setStandinOrigin } from '@/platform/network/webServices';
+import { preferences, type Preferences } from '@/platform/storage/preferences';
+import type { RootStackParamList } from '@/navigation/screenArguments';
+import {
+  backgroundNotificationStore,
+  handleBackgroundMessage,
+} from '@/features/notifications/pushIntake';
+import {
+  AboutRoute,
+  ContactRoute,
+  LazyNotificationListView,
+  LazyNotificationRoute,
   LazySpeechToText,
   LazyTextToSpeech,
   LazyTranslateVoice2En,
   LazyTranslateVoice2Mn,
-} from '@/screens/services/lazyServiceScreens';
-import { LazyNotificationListView, LazyNotificationRoute } from '@/screens/lazyNotificationScreens';
-import { AboutRoute, ContactRoute, preloadInfoScreens, UseCaseRoute } from '@/screens/infoRoutes';
-import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
+  preloadInfoScreens,
+  UseCaseRoute,
+} from '@/navigation/lazyRoutes';
+import { ServicesRouteV2 } from '@/features/home/ServicesRouteV2';
 import { colors } from '@/theme';
 import { GestureRoot } from '@/widgets/GestureRoot';
-import { NotificationBanner } from '@/widgets/NotificationBanner';
+import { NotificationBanner } from '@/features/notifications/NotificationBanner';
 
 export const TOPIC = 'oskeni-intro-prod';
 export const APP_TITLE = 'Oskeni Virer';
@@ -111,6 +123,8 @@ function startUnawaited(what: string, start: () => Promise<unknown>): void {
 
 /** Brings the platform services up in order, loads the saved language, then runs the app. */
 export async function main(platform: StartupPlatform = platformStartup): Promise<void> {
+  // Read when the browser's event streams first open, after the first frame.
+  setStandinOrigin(() => settings.standinOrigin);
   platform.bindToolkit();
   await platform.messaging.initializeApp();
   platform.messaging.setBackgroundMessageHandler(backgroundMessageHandler);

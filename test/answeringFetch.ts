@@ -1,4 +1,4 @@
-import type { Fetch } from '@/platform/http';
+import type { Fetch } from '@/platform/network/http';
 
 export interface CannedAnswer {
   status?: number;

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { StringKey } from '@/locale/stringKeys';
-import { SenderType } from '@/services/senderType';
-import { BUBBLE_LOOK } from '@/widgets/MessageTextCard';
+import { SenderType } from '@/features/conversation/senderType';
+import { BUBBLE_LOOK } from '@/features/conversation/MessageTextCard';
 
 import { text, type LanguageCode } from './conversationHarness';
 

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { Response } from 'undici';
 
 import { settings } from '@/config/constants';
-import { setHttpFetch, type Fetch } from '@/platform/http';
+import { setHttpFetch, type Fetch } from '@/platform/network/http';
 
 function headerPairs(headers: RequestInit['headers']): [string, string][] {
   if (!headers) return [];

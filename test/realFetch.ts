@@ -3,7 +3,7 @@
 // own web streams (jest-expo installs a polyfill that undici's bodies stall on).
 import { performance as nodePerformance } from 'node:perf_hooks';
 
-import { setHttpFetch, type Fetch } from '@/platform/http';
+import { setHttpFetch, type Fetch } from '@/platform/network/http';
 
 /** undici's fetch, made to work under the React Native test setup. */
 export function realFetch(): Fetch {

@@ -15,7 +15,7 @@ import {
   NO_CONNECTION_ROUTE,
   NoConnectionDialog,
   noConnectionScreenOptions,
-} from '@/navigation/noConnectionDialog';
+} from '@/features/home/NoConnectionDialog';
 import { MemoryPreferences } from '@test/fakes/preferences';
 
 const metrics = {

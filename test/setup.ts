@@ -12,14 +12,14 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
-jest.mock('@/platform/messaging', () => require('./fakes/messaging'));
-jest.mock('@/platform/documentStore', () => require('./fakes/documentStore'));
-jest.mock('@/platform/localNotifications', () => require('./fakes/localNotifications'));
-jest.mock('@/platform/sqlite', () => require('./fakes/sqlite'));
-jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
-jest.mock('@/platform/webContent', () => require('./fakes/webContent'));
+jest.mock('@/platform/push/messaging', () => require('./fakes/messaging'));
+jest.mock('@/platform/push/documentStore', () => require('./fakes/documentStore'));
+jest.mock('@/platform/push/localNotifications', () => require('./fakes/localNotifications'));
+jest.mock('@/platform/storage/sqlite', () => require('./fakes/sqlite'));
+jest.mock('@/platform/device/fonts', () => ({ useAppFonts: () => true }));
+jest.mock('@/platform/device/webContent', () => require('./fakes/webContent'));
 // Jest runs without dynamic import(); the same bundled tables, loaded with require.
-jest.mock('@/platform/textAssets', () => {
+jest.mock('@/platform/storage/textAssets', () => {
   const bundled: Record<string, unknown> = {
     'i18n/en.json': require('../i18n/en.json'),
     'i18n/mn.json': require('../i18n/mn.json'),
@@ -32,11 +32,16 @@ jest.mock('@/platform/textAssets', () => {
   };
 });
 // The app's later chunk, loaded with require for the same reason.
-jest.mock('@/loadDeferredModules', () => ({
-  loadDeferredModules: async () => require('@/deferredModules'),
+jest.mock('@/navigation/loadLaterChunk', () => ({
+  loadDeferredModules: async () => require('@/navigation/laterChunk'),
 }));
-jest.mock('@/platform/audioPlayer', () => require('./fakes/audioPlayer'));
-jest.mock('@/platform/soundPlayer', () => require('./fakes/soundPlayer'));
-jest.mock('@/platform/files', () => require('./fakes/files'));
-jest.mock('@/platform/recorder', () => require('./fakes/recorder'));
-jest.mock('@/platform/micPermission', () => require('./fakes/micPermission'));
+jest.mock('@/platform/audio/audioPlayer', () => require('./fakes/audioPlayer'));
+jest.mock('@/platform/audio/soundPlayer', () => require('./fakes/soundPlayer'));
+jest.mock('@/platform/storage/files', () => require('./fakes/files'));
+jest.mock('@/platform/audio/recorder', () => require('./fakes/recorder'));
+jest.mock('@/platform/audio/micPermission', () => require('./fakes/micPermission'));
+
+// The web streams' origin, as the app's start gives it.
+require('@/platform/network/webServices').setStandinOrigin(
+  () => require('@/config/constants').settings.standinOrigin,
+);

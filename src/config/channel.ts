@@ -1,4 +1,4 @@
-import type { NotificationChannel } from '@/platform/localNotifications';
+import type { NotificationChannel } from '@/platform/push/localNotifications';
 
 /** The high-importance channel that push messages are shown on (Android). */
 export const channel: NotificationChannel = {

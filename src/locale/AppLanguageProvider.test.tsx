@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 
 import { AppLanguage, ENGLISH, MONGOLIAN } from '@/locale/appLanguage';
 import { AppLanguageProvider } from '@/locale/AppLanguageProvider';
-import { setDocumentLanguage } from '@/platform/documentLanguage';
+import { setDocumentLanguage } from '@/platform/device/documentLanguage';
 import { MemoryPreferences } from '@test/fakes/preferences';
 
-jest.mock('@/platform/documentLanguage', () => ({ setDocumentLanguage: jest.fn() }));
+jest.mock('@/platform/device/documentLanguage', () => ({ setDocumentLanguage: jest.fn() }));
 const declared = jest.mocked(setDocumentLanguage);
 
 describe('the language the platform is told', () => {

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { AppLanguage, Locale } from '@/locale/appLanguage';
-import { setDocumentLanguage } from '@/platform/documentLanguage';
+import { setDocumentLanguage } from '@/platform/device/documentLanguage';
 
 const AppLanguageContext = createContext<AppLanguage | null>(null);
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { Preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/storage/preferences';
 import { hostileText } from '@test/outsideData';
 
 import { AppLanguage, ENGLISH, MONGOLIAN, sameLocale, type Locale } from './appLanguage';

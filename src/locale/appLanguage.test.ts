@@ -1,5 +1,5 @@
 import { AppLanguage, type Locale } from '@/locale/appLanguage';
-import type { Preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/storage/preferences';
 import { MemoryPreferences } from '@test/fakes/preferences';
 
 describe('AppLanguage', () => {

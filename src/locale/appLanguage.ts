@@ -1,5 +1,8 @@
 import { createEmitter } from '@/lib/createEmitter';
-import { preferences as defaultPreferences, type Preferences } from '@/platform/preferences';
+import {
+  preferences as defaultPreferences,
+  type Preferences,
+} from '@/platform/storage/preferences';
 
 export interface Locale {
   languageCode: string;

@@ -82,7 +82,7 @@ describe('the table loaded before the first frame', () => {
 
   type Modules = {
     localizations: typeof import('@/locale/appLocalizations');
-    assets: typeof import('@/platform/textAssets');
+    assets: typeof import('@/platform/storage/textAssets');
   };
 
   /** Copies of their own: nothing loaded yet. */
@@ -90,7 +90,7 @@ describe('the table loaded before the first frame', () => {
     let modules: Modules | undefined;
     jest.isolateModules(() => {
       modules = {
-        assets: jest.requireMock('@/platform/textAssets'),
+        assets: jest.requireMock('@/platform/storage/textAssets'),
         localizations: jest.requireActual('@/locale/appLocalizations'),
       };
     });

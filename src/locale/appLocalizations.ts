@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { textForm } from '@/lib/textForm';
 import type { Locale } from '@/locale/appLanguage';
-import { loadJsonAsset } from '@/platform/textAssets';
+import { loadJsonAsset } from '@/platform/storage/textAssets';
 import type { StringKey } from '@/locale/stringKeys';
 
 /** The string table of one locale. */

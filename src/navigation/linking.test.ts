@@ -1,6 +1,6 @@
 import { linking, pathFromState, rowIdOf, ROUTE_PATHS, stateFromPath } from '@/navigation/linking';
 import type { RouteName } from '@/navigation/screenArguments';
-import { NotificationData } from '@/services/notification_data';
+import { NotificationData } from '@/features/notifications/notificationData';
 
 /** The screen an address opens above the home screen (null: the home screen alone). */
 function opened(path: string) {

@@ -11,9 +11,9 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { NO_CONNECTION_ROUTE } from '@/navigation/noConnectionDialog';
+import { NO_CONNECTION_ROUTE } from '@/features/home/NoConnectionDialog';
 import type { RootStackParamList, RouteName } from '@/navigation/screenArguments';
-import { hasAddressBar } from '@/platform/addressBar';
+import { hasAddressBar } from '@/platform/device/addressBar';
 
 /** The routes that have an address: all but the no-connection warning. */
 type AddressedRoute = Exclude<RouteName, typeof NO_CONNECTION_ROUTE>;

@@ -1,4 +1,4 @@
-import type { NotificationData } from '@/services/notification_data';
+import type { NotificationData } from '@/features/notifications/notificationData';
 
 /** Route arguments of the screens opened from the home screen: the title they show. */
 export interface ScreenArguments {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { moveKeyboardFocus } from '@/platform/keyboardFocus';
+import { moveKeyboardFocus } from '@/platform/device/keyboardFocus';
 import { colors } from '@/theme';
 import { Concealable } from '@/widgets/Concealable';
 

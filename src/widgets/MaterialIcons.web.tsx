@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { preloadPageFont } from '@/platform/fonts';
+import { preloadPageFont } from '@/platform/device/fonts';
 import { MATERIAL_FONT_FAMILY, MATERIAL_GLYPHS, type MaterialIconName } from './materialGlyphs';
 
 export { MATERIAL_GLYPHS, type MaterialIconName } from './materialGlyphs';

@@ -1,7 +1,7 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
-import { useNativeDriver } from '@/platform/animation';
+import { useNativeDriver } from '@/platform/device/animation';
 
 const FADE_MS = 150;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useNativeDriver } from '@/platform/animation';
+import { useNativeDriver } from '@/platform/device/animation';
 
 /** A value that runs from 0 to 1 in `durationMs`, over and over, while mounted. */
 export function useLoop(durationMs: number): Animated.Value {

@@ -1,6 +1,6 @@
-import { PLAYER_OK, type AudioPlayer } from '@/platform/audioPlayer.types';
+import { PLAYER_OK, type AudioPlayer } from '@/platform/audio/audioPlayer.types';
 
-export { PLAYER_OK } from '@/platform/audioPlayer.types';
+export { PLAYER_OK } from '@/platform/audio/audioPlayer.types';
 
 /** An audio player whose playback the test drives: it plays until `finish()` is called. */
 export class FakeAudioPlayer implements AudioPlayer {

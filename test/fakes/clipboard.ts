@@ -1,3 +1,5 @@
+import type { clipboard as platformClipboard } from '@/platform/device/clipboard';
+
 // The clipboard for tests: remembers what was put on it.
 export const clipboard = {
   text: null as string | null,
@@ -5,3 +7,6 @@ export const clipboard = {
     clipboard.text = text;
   },
 };
+
+// Held to the platform's interface, so that the fake cannot drift from it.
+export const clipboardModule: typeof platformClipboard = clipboard;

@@ -1,4 +1,4 @@
-import type { DocumentChange, DocumentStore } from '@/platform/documentStore.types';
+import type { DocumentChange, DocumentStore } from '@/platform/push/documentStore.types';
 
 type Listener = { onUpdate: (changes: DocumentChange[]) => void; onError: (error: Error) => void };
 

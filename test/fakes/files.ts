@@ -1,4 +1,5 @@
-import { delegateTo, MemoryFileTable } from '@/platform/files.web';
+import type { Files } from '@/platform/storage/files.types';
+import { delegateTo, MemoryFileTable } from '@/platform/storage/files.web';
 
 // The browser's in-memory file table stands in for the phone's file system: same contract, and the
 // test can look at every file. Playable addresses are made-up blob addresses.
@@ -44,3 +45,19 @@ export const {
   readFile,
   playableUri,
 } = delegateTo(() => table);
+
+// Held to the platform's interface, so that the fake cannot drift from it.
+export const filesModule: Files = {
+  documentDirectory,
+  temporaryDirectory,
+  directoryExists,
+  createDirectory,
+  deleteDirectory,
+  listDirectory,
+  fileExists,
+  createFile,
+  writeFileSync,
+  writeFile,
+  readFile,
+  playableUri,
+};

@@ -1,3 +1,5 @@
+import type { links as platformLinks } from '@/platform/network/links';
+
 // Opening addresses for tests: records every address opened; `refused` lists addresses that the
 // platform says it cannot open.
 export const links = {
@@ -14,3 +16,6 @@ export const links = {
     links.refused.clear();
   },
 };
+
+// Held to the platform's interface, so that the fake cannot drift from it.
+export const linksModule: typeof platformLinks = links;

@@ -5,7 +5,7 @@ import type {
   LocalNotifications,
   NotificationChannel,
   ShownNotification,
-} from '@/platform/localNotifications.types';
+} from '@/platform/push/localNotifications.types';
 
 /** A local notifications service that keeps what it was asked to show. */
 export class FakeLocalNotifications implements LocalNotifications {

@@ -1,4 +1,4 @@
-import type { MessageListener, Messaging, RemoteMessage } from '@/platform/messaging.types';
+import type { MessageListener, Messaging, RemoteMessage } from '@/platform/push/messaging.types';
 
 /** A messaging platform that records what the app asks of it and delivers what a test sends. */
 export class FakeMessaging implements Messaging {

@@ -1,4 +1,4 @@
-import type { MicPermissionStatus } from '@/platform/micPermission.types';
+import type { MicPermission, MicPermissionStatus } from '@/platform/audio/micPermission.types';
 
 interface State {
   status: MicPermissionStatus;
@@ -49,3 +49,6 @@ export async function requestMicPermission(): Promise<MicPermissionStatus> {
   if (state.answer) state.status = state.answer;
   return state.status;
 }
+
+// Held to the platform's interface, so that the fake cannot drift from it.
+export const micPermissionModule: MicPermission = { getMicPermission, requestMicPermission };

@@ -1,4 +1,4 @@
-import type { Preferences } from '@/platform/preferences';
+import type { Preferences } from '@/platform/storage/preferences';
 
 /** A preferences store in memory that keeps every write, in order. */
 export class MemoryPreferences implements Preferences {

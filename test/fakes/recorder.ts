@@ -1,3 +1,4 @@
+import type { Recorder } from '@/platform/audio/recorder.types';
 import { pcm16ToWav } from '@/lib/wav';
 
 type Method = 'record' | 'stop' | 'isRecording';
@@ -68,3 +69,6 @@ export async function isRecording(): Promise<boolean> {
   call('isRecording');
   return state.recording;
 }
+
+// Held to the platform's interface, so that the fake cannot drift from it.
+export const recorderModule: Recorder = { record, stop, isRecording };

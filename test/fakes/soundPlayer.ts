@@ -1,4 +1,4 @@
-import type { SoundPlayer } from '@/platform/soundPlayer.types';
+import type { CreateSoundPlayer, SoundPlayer } from '@/platform/audio/soundPlayer.types';
 
 /** The sounds played since the last reset, as full asset paths, oldest first. */
 export const playedSounds: string[] = [];
@@ -14,3 +14,6 @@ export function createSoundPlayer(prefix: string): SoundPlayer {
     },
   };
 }
+
+// Held to the platform's interface, so that the fake cannot drift from it.
+export const createSoundPlayerModule: CreateSoundPlayer = createSoundPlayer;

@@ -3,8 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { applySchema } from '@/platform/sqliteSchema';
-import type { SqlDatabase, Sqlite, SqlRow, SqlValue } from '@/platform/sqlite.types';
+import { applySchema } from '@/platform/storage/sqliteSchema';
+import type { SqlDatabase, Sqlite, SqlRow, SqlValue } from '@/platform/storage/sqlite.types';
 
 const BUSY_RETRY_MS = 2;
 const BUSY_GIVE_UP_MS = 5000;

@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
 
-import type { WebContentProps } from '@/platform/webContent.types';
+import type { WebContentProps } from '@/platform/device/webContent.types';
 
-export type * from '@/platform/webContent.types';
+export type * from '@/platform/device/webContent.types';
 
 /** The web view in tests: shows the address or the document it was given, under the page's name. */
 export function WebContent({ uri, html, title }: WebContentProps) {

@@ -6,12 +6,12 @@ import {
   type VoiceService,
 } from '@/features/conversation/useRecordingSession';
 import { useTranslate } from '@/locale/appLocalizations';
-import { ScreenControls } from '@/services/screenControls';
+import { ScreenControls } from '@/features/conversation/screenControls';
 import { colors } from '@/theme';
-import { BouncingDots } from '@/widgets/BouncingDots';
-import { PlayButton } from '@/widgets/playButton';
-import { Ripple } from '@/widgets/Ripple';
-import { RoundIconButton } from '@/widgets/roundIconButton';
+import { BouncingDots } from '@/features/conversation/BouncingDots';
+import { PlayButton } from '@/features/conversation/PlayButton';
+import { Ripple } from '@/features/conversation/Ripple';
+import { RoundIconButton } from '@/features/conversation/RoundIconButton';
 import { MaterialIcons } from '@/widgets/MaterialIcons';
 
 /**

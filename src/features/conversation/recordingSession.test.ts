@@ -6,7 +6,7 @@ import {
   type RecordingSession,
   type SessionEvent,
 } from '@/features/conversation/recordingSession';
-import { ScreenControls } from '@/services/screenControls';
+import { ScreenControls } from '@/features/conversation/screenControls';
 
 const bytes = new Uint8Array([82, 73, 70, 70]);
 

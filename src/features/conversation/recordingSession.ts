@@ -1,7 +1,7 @@
 // The recording session of a voice conversation as states and events: which step the panel is at,
 // and which of the steps a tap, the recorder, the countdown or the service can lead to from there.
 // The hook that runs the steps asks this reducer first; an event it does not take is dropped.
-import { ScreenControls } from '@/services/screenControls';
+import { ScreenControls } from '@/features/conversation/screenControls';
 
 export type RecordingSession =
   /** The record button, waiting for a tap. */

@@ -11,16 +11,20 @@ import {
 } from '@/features/conversation/recordingSession';
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
-import { recoverKeyboardFocus } from '@/platform/keyboardFocus';
-import { createSoundPlayer, type SoundPlayer } from '@/platform/soundPlayer';
-import { AudioRecorderNative } from '@/services/audio_recorder';
-import { COUNTDOWN_MS, startRecordingCountdown, type Countdown } from '@/services/countdown';
-import { doWeHavePermission, handlePermission } from '@/services/permissionHandler';
-import { readServiceAnswer } from '@/services/readServiceAnswer';
-import { ANSWER_SOUND, ScreenControls, SOUND_PREFIX } from '@/services/screenControls';
-import { SenderType } from '@/services/senderType';
-import type { ServiceAnswer } from '@/services/serviceAnswer';
-import { decodeBase64ToByte } from '@/services/utility';
+import { recoverKeyboardFocus } from '@/platform/device/keyboardFocus';
+import { createSoundPlayer, type SoundPlayer } from '@/platform/audio/soundPlayer';
+import { AudioRecorderNative } from '@/features/conversation/audioRecorder';
+import {
+  COUNTDOWN_MS,
+  startRecordingCountdown,
+  type Countdown,
+} from '@/features/conversation/countdown';
+import { doWeHavePermission, handlePermission } from '@/features/conversation/permissionHandler';
+import { readServiceAnswer } from '@/features/conversation/readServiceAnswer';
+import { ANSWER_SOUND, ScreenControls, SOUND_PREFIX } from '@/features/conversation/screenControls';
+import { SenderType } from '@/features/conversation/senderType';
+import type { ServiceAnswer } from '@/features/speech';
+import { decodeBase64ToByte } from '@/features/speech';
 
 /** How long the message bar about a refused microphone stays. */
 export const PERMISSION_SNACK_MS = 10000;

@@ -1,0 +1,138 @@
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { createEmitter } from '@/lib/createEmitter';
+import { SenderType } from '@/features/conversation/senderType';
+import { colors } from '@/theme';
+
+export type BubbleAlignment = 'start' | 'end';
+
+/** Dark text for the light bubbles, on which white text is too faint to read (below 4.5:1). */
+const TEXT_ON_LIGHT = colors.dialogText;
+
+/** Colour, text colour and side of each sender's bubbles. */
+export const BUBBLE_LOOK: Record<
+  SenderType,
+  { bubbleColor: string; textColor: string; alignment: BubbleAlignment }
+> = {
+  [SenderType.USER]: { bubbleColor: colors.brandBlue, textColor: colors.white, alignment: 'end' },
+  [SenderType.APP]: { bubbleColor: '#666666', textColor: colors.white, alignment: 'start' },
+  [SenderType.ERROR]: { bubbleColor: '#FF5252', textColor: TEXT_ON_LIGHT, alignment: 'start' },
+  [SenderType.INACTIVE]: { bubbleColor: '#949494', textColor: TEXT_ON_LIGHT, alignment: 'end' },
+};
+
+export const CARD_WIDTH = 220;
+export const CORNER_RADIUS = 10;
+export const GROWTH_MS = 250;
+
+/**
+ * One growth animation shared by the bubbles of a conversation. It runs from 0 to 1 once: the
+ * bubbles shown during that first run grow in; later bubbles appear at full size.
+ */
+export class BubbleGrowth {
+  readonly value = new Animated.Value(0);
+  private state: 'idle' | 'running' | 'done' = 'idle';
+  private readonly finished = createEmitter();
+
+  get isComplete(): boolean {
+    return this.state === 'done';
+  }
+
+  /** Runs the animation forward; once it has reached its end it stays there. */
+  forward(): void {
+    if (this.state !== 'idle') return;
+    this.state = 'running';
+    Animated.timing(this.value, {
+      toValue: 1,
+      duration: GROWTH_MS,
+      easing: Easing.bezier(0, 0, 0.58, 1), // ease-out
+      useNativeDriver: false, // drives a height, which the native driver cannot animate
+    }).start(({ finished }) => {
+      if (!finished) return;
+      this.state = 'done';
+      this.finished.emit();
+    });
+  }
+
+  /** Calls `listener` once the animation has ended; answers a function that cancels the call. */
+  whenComplete(listener: () => void): () => void {
+    return this.finished.subscribe(listener);
+  }
+
+  /** Stops the animation for good (the conversation is gone); it then never completes. */
+  dispose(): void {
+    this.value.stopAnimation();
+  }
+}
+
+/** Shows `children` growing vertically from no height to their full height with `growth`. */
+function Grows({ growth, children }: { growth: BubbleGrowth; children: ReactNode }) {
+  const [grown, setGrown] = useState(growth.isComplete);
+  const [height, setHeight] = useState(0);
+  useEffect(() => (grown ? undefined : growth.whenComplete(() => setGrown(true))), [grown, growth]);
+  if (grown) return <>{children}</>;
+  const measure = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  return (
+    <Animated.View style={[styles.clip, { height: Animated.multiply(growth.value, height) }]}>
+      <View style={styles.measured} onLayout={measure}>
+        {children}
+      </View>
+    </Animated.View>
+  );
+}
+
+export interface MessageTextCardProps {
+  text?: string;
+  /** Extra content under the text: a playback button or a picture. */
+  customWidget?: ReactNode;
+  cardWidth?: number;
+  bubbleColor: string;
+  textColor?: string;
+  cornerRadius?: number;
+  alignment: BubbleAlignment;
+  growth: BubbleGrowth;
+}
+
+/** One conversation bubble: selectable text and optional content in a rounded box. */
+export const MessageTextCard = memo(function MessageTextCard({
+  text,
+  customWidget,
+  cardWidth = CARD_WIDTH,
+  bubbleColor,
+  textColor = colors.white,
+  cornerRadius = CORNER_RADIUS,
+  alignment,
+  growth,
+}: MessageTextCardProps) {
+  return (
+    <Grows growth={growth}>
+      <View
+        testID="message-row"
+        style={[styles.row, { justifyContent: alignment === 'start' ? 'flex-start' : 'flex-end' }]}
+      >
+        <View
+          testID="message-bubble"
+          style={[
+            styles.box,
+            { width: cardWidth, backgroundColor: bubbleColor, borderRadius: cornerRadius },
+          ]}
+        >
+          {text !== undefined ? (
+            <Text selectable style={[styles.text, { color: textColor }]}>
+              {String(text)}
+            </Text>
+          ) : null}
+          {customWidget ?? null}
+        </View>
+      </View>
+    </Grows>
+  );
+});
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  measured: { position: 'absolute', top: 0, left: 0, right: 0 },
+  row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },
+  box: { alignItems: 'flex-start', padding: 10 },
+  text: { fontSize: 15, lineHeight: 20 },
+});

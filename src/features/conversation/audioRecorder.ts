@@ -1,0 +1,30 @@
+// The app's side of the microphone recorder. The recorder module of the platform layer takes the
+// place of the native method channel and answers the same three methods.
+import * as recorder from '@/platform/audio/recorder';
+
+export class AudioRecorderNative {
+  /** Starts recording; a failure is logged and gives null. */
+  async record(): Promise<string | null> {
+    try {
+      return await recorder.record();
+    } catch (error) {
+      console.log(error);
+      return null;
+    }
+  }
+
+  /** Stops recording and gives the WAV file of what was recorded; a failure is logged and gives null. */
+  async stop(): Promise<Uint8Array | null> {
+    try {
+      return await recorder.stop();
+    } catch (error) {
+      console.log(error);
+      return null;
+    }
+  }
+
+  /** Whether the recorder captures now; a failure reaches the caller. */
+  static isRecording(): Promise<boolean> {
+    return recorder.isRecording();
+  }
+}

@@ -1,0 +1,336 @@
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { accessibilityLabel, languageSwitchLabel } from '@/locale/accessibilityLabels';
+import { ENGLISH, localeToString, MONGOLIAN, sameLocale } from '@/locale/appLanguage';
+import { useAppLanguage } from '@/locale/AppLanguageProvider';
+import { useTranslate } from '@/locale/appLocalizations';
+import { settings } from '@/config/constants';
+import { firstFrameCommitted, startAfterFirstFrame } from '@/lib/afterFirstFrame';
+import { moveKeyboardFocus } from '@/platform/device/keyboardFocus';
+import type { LocalNotifications, NotificationChannel } from '@/platform/push/localNotifications';
+import { showNoConnectionDialog } from '@/features/home/NoConnectionDialog';
+import type { RootStackParamList } from '@/navigation/screenArguments';
+import { ConnectionStatusSingleton } from '@/features/home/connectionStatusSingleton';
+import { registerPushListeners } from '@/features/notifications';
+import type { StringKey } from '@/locale/stringKeys';
+import { APP_BAR_HEIGHT, colors, fonts, WIDEST_PHONE } from '@/theme';
+import { AppBar } from '@/widgets/AppBar';
+import { Concealable } from '@/widgets/Concealable';
+import { DrawerItemTile } from '@/features/home/DrawerItemTile';
+import { EdgeSwipe } from '@/features/home/EdgeSwipe';
+import { Footer } from '@/widgets/Footer';
+import { IconButton } from '@/widgets/IconButton';
+import { ImageButton } from '@/widgets/ImageButton';
+import { MenuIcon } from '@/features/home/MenuIcon';
+import { Picture } from '@/widgets/Picture';
+import { SidePanels } from '@/features/home/SidePanels';
+import { CARD_WIDTH, ServiceCardV2 } from '@/features/home/ServiceCardV2';
+
+const images = {
+  logo: require('@assets/images/logo.png'),
+  girl: require('@assets/images/girl.png'),
+  flagEn: require('@assets/images/icons/lang/en.png'),
+  flagMn: require('@assets/images/icons/lang/mn.png'),
+  fb: require('@assets/images/icons/social/fb.png'),
+  twitter: require('@assets/images/icons/social/twitter.png'),
+  linkedin: require('@assets/images/icons/social/in.png'),
+};
+
+interface ServiceCardRow {
+  titleKey: StringKey;
+  route: '/tts' | '/stt' | '/translate2en' | '/translate2mn';
+  cardColor: string;
+  buttonColor: string;
+  image: ImageSourcePropType;
+}
+
+export const SERVICE_CARDS: readonly ServiceCardRow[] = [
+  {
+    titleKey: 'tts',
+    route: '/tts',
+    cardColor: '#709567',
+    buttonColor: '#68885d',
+    image: require('@assets/images/services/tts.png'),
+  },
+  {
+    titleKey: 'stt',
+    route: '/stt',
+    cardColor: '#e28839',
+    buttonColor: '#c97832',
+    image: require('@assets/images/services/stt.png'),
+  },
+  {
+    titleKey: 'translate2en',
+    route: '/translate2en',
+    cardColor: '#e06a62',
+    buttonColor: '#b65c64',
+    image: require('@assets/images/services/mnen.png'),
+  },
+  {
+    titleKey: 'translate2mn',
+    route: '/translate2mn',
+    cardColor: '#4b97a5',
+    buttonColor: '#368384',
+    image: require('@assets/images/services/enmn.png'),
+  },
+];
+
+/** One entry of the side panel; `passesTitle`: it passes its upper-cased label as the screen's title. */
+type PanelEntry = { labelKey: StringKey } & (
+  | { route: '/about' | '/useCase' | '/contact'; passesTitle: true }
+  | { route: '/notification_list'; passesTitle: false }
+);
+
+export const PANEL_ENTRIES: readonly PanelEntry[] = [
+  { labelKey: 'about_us', route: '/about', passesTitle: true },
+  { labelKey: 'usages', route: '/useCase', passesTitle: true },
+  { labelKey: 'notification', route: '/notification_list', passesTitle: false },
+  { labelKey: 'contact_us', route: '/contact', passesTitle: true },
+];
+
+type Navigation = NavigationProp<RootStackParamList>;
+
+/** The side panel is two thirds of the window's width, and no wider than on the widest phone. */
+export function panelWidth(windowWidth: number): number {
+  return Math.min(windowWidth, WIDEST_PHONE) / 1.5;
+}
+
+/** Cards side by side at most: two columns, where the half is wide enough for them. */
+const CARD_GAP = 8;
+const CARD_COLUMNS_WIDTH = 2 * CARD_WIDTH + CARD_GAP;
+
+/**
+ * The panel's entries. A closed panel waits off screen, and an open one stays open beneath the
+ * screen opened from it: unless `shown`, screen readers and the Tab key pass it by. Showing it
+ * takes the keyboard's focus to its first entry.
+ */
+function SidePanel({ navigation, shown }: { navigation: Navigation; shown: boolean }) {
+  const t = useTranslate();
+  const firstEntry = useRef<View>(null);
+  useEffect(() => {
+    if (shown) moveKeyboardFocus(firstEntry.current);
+  }, [shown]);
+  const { locale } = useAppLanguage();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const open = (entry: PanelEntry) => {
+    if (entry.passesTitle) {
+      navigation.navigate(entry.route, { title: t(entry.labelKey).toUpperCase() });
+    } else {
+      navigation.navigate(entry.route);
+    }
+  };
+  const label = (name: 'facebook' | 'twitter' | 'linkedin') =>
+    accessibilityLabel(locale.languageCode, name);
+  return (
+    <Concealable
+      concealed={!shown}
+      style={[styles.panel, { width: panelWidth(width), marginTop: insets.top + APP_BAR_HEIGHT }]}
+      testID="side-panel"
+    >
+      {PANEL_ENTRIES.map((entry, index) => (
+        <DrawerItemTile
+          key={entry.route}
+          ref={index === 0 ? firstEntry : undefined}
+          label={t(entry.labelKey)}
+          onPress={() => open(entry)}
+        />
+      ))}
+      <View style={styles.socialRow}>
+        <ImageButton url={settings.facebookUrl} image={images.fb} label={label('facebook')} />
+        <ImageButton url={settings.twitterUrl} image={images.twitter} label={label('twitter')} />
+        <ImageButton url={settings.linkedinUrl} image={images.linkedin} label={label('linkedin')} />
+      </View>
+    </Concealable>
+  );
+}
+
+/** The home screen: the service cards, the language switch and the side panels. */
+export function ServicesRouteV2(props: {
+  localNotifications: LocalNotifications;
+  channel: NotificationChannel;
+}) {
+  const navigation = useNavigation<Navigation>();
+  const t = useTranslate();
+  const { appLanguage, locale } = useAppLanguage();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [leftOpen, setLeftOpen] = useState(false);
+  const [rightOpen, setRightOpen] = useState(false);
+  const panelOpen = leftOpen || rightOpen;
+  const onTop = useIsFocused();
+
+  // A panel that closes gives the keyboard's focus back to the menu button.
+  const menuButton = useRef<View>(null);
+  const panelWasOpen = useRef(false);
+  useEffect(() => {
+    if (panelWasOpen.current && !panelOpen) moveKeyboardFocus(menuButton.current);
+    panelWasOpen.current = panelOpen;
+  }, [panelOpen]);
+
+  // The home screen stays beneath every other screen, so it hears every loss of the connection
+  // and warns above whatever screen is on top. The checks start once the first frame is drawn.
+  useEffect(() => {
+    firstFrameCommitted();
+    const monitor = ConnectionStatusSingleton.getInstance();
+    const stopListening = monitor.connectionChange.listen((connected) => {
+      if (!connected) showNoConnectionDialog(navigation);
+    });
+    const stopMonitoring = startAfterFirstFrame(() => monitor.initialize());
+    return () => {
+      stopListening();
+      stopMonitoring();
+    };
+  }, [navigation]);
+
+  // After the monitor: the local notifications service and the push listeners. These start at
+  // once: they open the store, which in a browser should exist before the page can go.
+  const { localNotifications, channel } = props;
+  useEffect(
+    () => registerPushListeners({ localNotifications, channel }),
+    [localNotifications, channel],
+  );
+
+  const isMongolian = localeToString(locale) === 'mn';
+  const switchLanguage = () => {
+    appLanguage
+      .changeLanguage(sameLocale(locale, MONGOLIAN) ? ENGLISH : MONGOLIAN)
+      .catch((error: unknown) => console.warn('Could not save the language', error));
+  };
+
+  return (
+    <SidePanels
+      width={panelWidth(width)}
+      closeLabel={accessibilityLabel(locale.languageCode, 'closeMenu')}
+      left={{
+        open: leftOpen,
+        onOpen: () => setLeftOpen(true),
+        onClose: () => setLeftOpen(false),
+        content: (shown) => <SidePanel navigation={navigation} shown={shown && onTop} />,
+      }}
+      right={{
+        open: rightOpen,
+        onOpen: () => setRightOpen(true),
+        onClose: () => setRightOpen(false),
+        content: (shown) => <SidePanel navigation={navigation} shown={shown && onTop} />,
+      }}
+    >
+      {/* Behind an open panel, another screen or the no-connection warning, the screen is out
+            of reach of screen readers and the keyboard. */}
+      <Concealable
+        concealed={panelOpen || !onTop}
+        style={[styles.screen, { paddingTop: insets.top }]}
+      >
+        <AppBar
+          contentOpacity={0.6}
+          leading={
+            <IconButton
+              ref={menuButton}
+              label={accessibilityLabel(locale.languageCode, 'openMenu')}
+              onPress={() => setLeftOpen(true)}
+            >
+              <MenuIcon color={colors.white} />
+            </IconButton>
+          }
+          title={
+            <Picture source={images.logo} style={styles.logo} resizeMode="contain" label="Oskeni" />
+          }
+          actions={
+            <IconButton
+              label={languageSwitchLabel(isMongolian ? 'en' : 'mn')}
+              onPress={switchLanguage}
+            >
+              <Picture
+                source={isMongolian ? images.flagEn : images.flagMn}
+                style={styles.flag}
+                testID={isMongolian ? 'flag-en' : 'flag-mn'}
+              />
+            </IconButton>
+          }
+        />
+        <View style={styles.body}>
+          <View style={styles.half} testID="home-half">
+            <View style={styles.intro}>
+              <Text style={styles.homeTitle} accessibilityRole="header">
+                {t('homeTitle').toUpperCase()}
+              </Text>
+              <Text style={styles.introText}>{t('homeSubTitle') + t('homeDescription')}</Text>
+            </View>
+            <Picture source={images.girl} style={styles.girl} resizeMode="contain" />
+          </View>
+          <ScrollView style={styles.half} contentContainerStyle={styles.cards} testID="home-half">
+            {SERVICE_CARDS.map((card) => {
+              const title = t(card.titleKey);
+              return (
+                <ServiceCardV2
+                  key={card.route}
+                  cardColor={card.cardColor}
+                  buttonColor={card.buttonColor}
+                  title={title}
+                  subtitle={t('test_here')}
+                  image={card.image}
+                  onPress={() => navigation.navigate(card.route, { title })}
+                />
+              );
+            })}
+          </ScrollView>
+        </View>
+        <Footer />
+        <EdgeSwipe edge="left" onSwipe={() => setLeftOpen(true)} />
+        <EdgeSwipe edge="right" onSwipe={() => setRightOpen(true)} />
+      </Concealable>
+    </SidePanels>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.homeBackground },
+  logo: { width: 100, height: 32 },
+  flag: { width: 30, height: 30, borderRadius: 15 },
+  // Each half at most a phone wide: a wider window centres the two halves between wider margins.
+  body: {
+    flex: 1,
+    flexDirection: 'row',
+    width: '100%',
+    maxWidth: 2 * WIDEST_PHONE,
+    alignSelf: 'center',
+  },
+  half: { flex: 1 },
+  intro: { paddingHorizontal: 12, paddingTop: 16 },
+  homeTitle: {
+    fontFamily: fonts.mdin,
+    fontWeight: 'bold',
+    fontSize: 20,
+    color: colors.brandBlue,
+    marginBottom: 8,
+  },
+  introText: { fontSize: 14, lineHeight: 20, color: colors.brandBlue },
+  girl: { flex: 1, width: '100%', marginTop: 8 },
+  // One column on a phone, spread evenly over the height; a half wide enough for two cards
+  // side by side lays them out two by two, so that a short wide window shows all four. Two cards
+  // of one row are of one height.
+  cards: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignContent: 'space-evenly',
+    alignItems: 'stretch',
+    alignSelf: 'center',
+    maxWidth: CARD_COLUMNS_WIDTH,
+    paddingVertical: 8,
+    gap: CARD_GAP,
+  },
+  panel: { backgroundColor: colors.panelBlue, alignSelf: 'flex-start' },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+});

@@ -1,0 +1,191 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { FakeSqlite } from '@test/fakes/sqlite';
+
+import { NotificationData, tableNotification } from '@/features/notifications/notificationData';
+import {
+  CREATE_TABLE,
+  DATABASE_FILE,
+  NotificationDatabase,
+} from '@/features/notifications/notificationDatabase';
+
+const record = (n: number, overrides: Partial<Record<'topicID' | 'type', string | null>> = {}) =>
+  new NotificationData(
+    null,
+    `Title ${n}`,
+    `Body ${n}`,
+    overrides.type === undefined ? 'text' : overrides.type,
+    overrides.topicID === undefined ? '7' : overrides.topicID,
+    String(40 + n),
+    false,
+  );
+
+let sqlite: FakeSqlite;
+let store: NotificationDatabase;
+
+beforeEach(() => {
+  sqlite = new FakeSqlite();
+  store = new NotificationDatabase(sqlite);
+});
+afterEach(() => sqlite.close());
+
+/** The file as another program sees it. */
+function rawRows(): Record<string, unknown>[] {
+  const db = new Database(join(sqlite.directory, DATABASE_FILE), { readonly: true });
+  try {
+    return db.prepare(`SELECT * FROM ${tableNotification} ORDER BY _id`).all() as Record<
+      string,
+      unknown
+    >[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('NotificationDatabase', () => {
+  it('creates the file with the one table and schema version 1', async () => {
+    await store.database;
+    const db = new Database(join(sqlite.directory, DATABASE_FILE), { readonly: true });
+    const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'");
+    expect(tables.all()).toEqual([{ name: tableNotification, sql: CREATE_TABLE }]);
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    db.close();
+  });
+
+  it('answers an empty table with 0 rows and an empty first page', async () => {
+    expect(await store.length()).toBe(0);
+    expect(await store.readOffsetNotification(0)).toEqual([]);
+  });
+
+  it('pages 20 rows newest first, eight at a time', async () => {
+    for (let n = 1; n <= 20; n += 1) await store.create(record(n));
+    const pages = await Promise.all([0, 8, 16, 20].map((o) => store.readOffsetNotification(o)));
+    expect(pages.map((page) => page.length)).toEqual([8, 8, 4, 0]);
+    const ids = pages.flat().map((r) => r.id);
+    expect(ids).toEqual(Array.from({ length: 20 }, (_, i) => 20 - i));
+    expect(pages[0][0]).toEqual(record(20).copyWith({ id: 20 }));
+    expect(await store.readOffsetNotification()).toHaveLength(8);
+    expect(await store.length()).toBe(20);
+  });
+
+  it('reads on below a row id, unshifted by rows stored after the first page', async () => {
+    for (let n = 1; n <= 20; n += 1) await store.create(record(n));
+    const first = await store.readOffsetNotification(0);
+    await store.create(record(21));
+    const ids = (page: NotificationData[]) => page.map((r) => r.id);
+    const second = await store.readNotificationsBelow(first[7].id!);
+    expect(ids(second)).toEqual([12, 11, 10, 9, 8, 7, 6, 5]);
+    expect(ids(await store.readNotificationsBelow(second[7].id!))).toEqual([4, 3, 2, 1]);
+    expect(await store.readNotificationsBelow(1)).toEqual([]);
+    expect(second[0]).toEqual(record(12).copyWith({ id: 12 }));
+  });
+
+  it('never reuses a row id and leaves the given record unchanged', async () => {
+    const first = await store.create(record(1));
+    const second = await store.create(record(2));
+    // A row removed by hand: the next id still goes past it.
+    const db = new Database(join(sqlite.directory, DATABASE_FILE));
+    db.prepare(`DELETE FROM ${tableNotification} WHERE _id = ?`).run(second.id);
+    db.close();
+    const given = record(3);
+    const third = await store.create(given);
+    expect(third.id).toBeGreaterThan(second.id!);
+    expect(second.id).toBeGreaterThan(first.id!);
+    expect(given.id).toBeNull();
+    expect(third).toEqual(given.copyWith({ id: third.id }));
+  });
+
+  it('writes the row id of a record that has one', async () => {
+    const stored = await store.create(record(1).copyWith({ id: 77 }));
+    expect(stored.id).toBe(77);
+    expect(rawRows()).toEqual([expect.objectContaining({ _id: 77, seen: 0 })]);
+  });
+
+  it('writes seen on update and reads it back', async () => {
+    const stored = await store.create(record(1));
+    await store.create(record(2));
+    expect(await store.update(stored.copyWith({ seen: true }))).toBe(1);
+    expect(rawRows().map((row) => row.seen)).toEqual([1, 0]);
+    const page = await store.readOffsetNotification(0);
+    expect(page.map((r) => [r.id, r.seen])).toEqual([
+      [2, false],
+      [1, true],
+    ]);
+  });
+
+  it('reads one record by its row id, as stored, and null for an id without a row', async () => {
+    const first = await store.create(record(1));
+    const second = await store.create(record(2));
+    await store.update(second.copyWith({ seen: true }));
+    expect(await store.readNotification(first.id!)).toEqual(first);
+    expect(await store.readNotification(second.id!)).toEqual(second.copyWith({ seen: true }));
+    expect(await store.readNotification(99)).toBeNull();
+  });
+
+  it('changes no row when updating a record that is not stored', async () => {
+    await store.create(record(1));
+    expect(await store.update(record(2).copyWith({ id: 99, seen: true }))).toBe(0);
+    expect(rawRows()).toEqual([expect.objectContaining({ _id: 1, seen: 0 })]);
+  });
+
+  it.each(['title', 'body', 'type', 'topicID', 'notificationID'] as const)(
+    'stores nothing and fails when %s is null',
+    async (field) => {
+      const base = record(1);
+      const broken = Object.assign(Object.create(NotificationData.prototype), base, {
+        [field]: null,
+      }) as NotificationData;
+      // The engine's error may come from another test file's realm (see test/fakes/sqlite.ts), which
+      // `toThrow` would not count as an error at all.
+      await expect(store.create(broken)).rejects.toMatchObject({
+        message: expect.stringMatching(/NOT NULL/),
+      });
+      expect(await store.length()).toBe(0);
+    },
+  );
+
+  it('keeps texts with quotes and SQL in them as they are', async () => {
+    const tricky = new NotificationData(
+      null,
+      `a'); DROP TABLE x; --`,
+      'b "q"',
+      'html',
+      '7',
+      "4'2",
+      false,
+    );
+    const stored = await store.create(tricky);
+    expect((await store.readOffsetNotification(0))[0]).toEqual(stored);
+  });
+
+  it('shares one connection between callers racing on the first use', async () => {
+    const [a, b] = await Promise.all([store.database, store.database]);
+    expect(a).toBe(b);
+    expect(sqlite.connections).toHaveLength(1);
+  });
+
+  it('tries the open again after a failed one', async () => {
+    const failing = new FakeSqlite(join(sqlite.directory, 'missing', 'dir'));
+    const later = new NotificationDatabase(failing);
+    await expect(later.length()).rejects.toThrow();
+    mkdirSync(failing.directory, { recursive: true });
+    expect(await later.length()).toBe(0);
+    failing.close();
+  });
+
+  it('keeps every row when two instances on one file insert at the same time', async () => {
+    // The background push handler and the interface each have their own store on the same file.
+    const other = new NotificationDatabase(sqlite);
+    const insert = (target: NotificationDatabase, from: number) =>
+      Promise.all(Array.from({ length: 500 }, (_, i) => target.create(record(from + i))));
+    const [mine, theirs] = await Promise.all([insert(store, 0), insert(other, 500)]);
+    expect(sqlite.connections).toHaveLength(2);
+    expect(await store.length()).toBe(1000);
+    expect(await other.length()).toBe(1000);
+    const ids = new Set([...mine, ...theirs].map((r) => r.id));
+    expect(ids.size).toBe(1000);
+    expect(rawRows().map((row) => row.title)).toHaveLength(1000);
+  });
+});

@@ -1,0 +1,354 @@
+// What the app does with push messages: stores each one it accepts, shows it as a local notification
+// while the app is in the foreground, and opens the viewer when a notification is tapped. Messages
+// come from outside and are read with care: no part of one is trusted to be there or to be of its
+// type, and no message makes a handler throw.
+import type {
+  InitializationSettings,
+  IosInitializationSettings,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationDetails,
+} from '@/platform/push/localNotifications';
+import { messaging as platformMessaging, type Messaging } from '@/platform/push/messaging';
+import type { Unsubscribe } from '@/platform/types';
+import { loadDeferredModules } from '@/navigation/loadLaterChunk';
+import { pushWhenReady } from '@/navigation/navigationRef';
+
+import { NotificationData, NotificationType } from '@/features/notifications/notificationData';
+import type { NotificationDatabase } from '@/features/notifications/notificationDatabase';
+
+export const LAUNCHER_ICON = '@mipmap/launcher_icon';
+
+type Log = (...parts: unknown[]) => void;
+const consoleLog: Log = (...parts) => console.log(...parts);
+
+/** Logs the title of a local notification received in the foreground (iOS), and nothing else. */
+export function onDidReceiveLocalNotification(
+  _id: number,
+  title: string | null,
+  _body: string | null,
+  _payload: string | null,
+): void {
+  console.log(title);
+  console.log('onDidReceiveLocalNotification');
+}
+
+export const iosInitializationSettings: IosInitializationSettings = {
+  requestAlert: true,
+  requestSound: true,
+  requestBadge: true,
+  presentAlert: true,
+  presentSound: true,
+  presentBadge: true,
+  onDidReceiveLocalNotification,
+};
+
+export const initializationSettings: InitializationSettings = {
+  androidIcon: LAUNCHER_ICON,
+  ios: iosInitializationSettings,
+};
+
+/** How a notification shown for a foreground message looks on Android. */
+export function notificationDetails(channel: NotificationChannel): NotificationDetails {
+  return {
+    android: {
+      channelId: channel.id,
+      channelName: channel.name,
+      channelDescription: channel.description,
+      icon: LAUNCHER_ICON,
+      importance: 3,
+      priority: 0,
+      playSound: true,
+      enableVibration: true,
+      autoCancel: true,
+    },
+  };
+}
+
+// --- Reading a message -----------------------------------------------------------------------
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A text with each unpaired surrogate (half of a character, as a text cut in the middle of an
+ * emoji has) and each NUL (U+0000) replaced by U+FFFD: the store keeps UTF-8, which cannot hold a
+ * half, and the web engine cuts a bound text at its first NUL, so a stored record would otherwise
+ * not read back as it was stored (nor as its banner showed it).
+ */
+const wellFormed = (text: string): string =>
+  text.replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]|\u0000/g, (unit) =>
+    unit.length === 2 ? unit : '\ufffd',
+  );
+
+/** A title or body as received: text as it is, a number or truth value as its text, else none. */
+function receivedText(value: unknown): string | null {
+  if (typeof value === 'string') return wellFormed(value);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+interface NotificationPart {
+  title: string | null;
+  body: string | null;
+  hasAndroid: boolean;
+}
+
+/** The message's notification part, or null when it has none. */
+function notificationPart(message: unknown): NotificationPart | null {
+  if (!isMap(message) || !isMap(message.notification)) return null;
+  const { title, body, android } = message.notification;
+  return {
+    title: receivedText(title),
+    body: receivedText(body),
+    hasAndroid: android !== null && android !== undefined && android !== false,
+  };
+}
+
+/** A data entry of the message, well-formed; entries that are not text count as missing. */
+function dataEntry(message: unknown, key: string): string | null {
+  if (!isMap(message) || !isMap(message.data)) return null;
+  const value = message.data[key];
+  return typeof value === 'string' ? wellFormed(value) : null;
+}
+
+/**
+ * The record a message makes, the same in every handler: a missing title or body is the word null,
+ * a missing "Type" is "text", and a new notification is not seen yet.
+ */
+export function recordFromMessage(message: unknown): NotificationData {
+  const part = notificationPart(message);
+  return new NotificationData(
+    null,
+    part?.title ?? 'null',
+    part?.body ?? 'null',
+    dataEntry(message, 'Type') ?? NotificationType.text,
+    dataEntry(message, 'TopicID'),
+    dataEntry(message, 'ID'),
+    false,
+  );
+}
+
+// --- Opening a notification --------------------------------------------------------------------
+
+/**
+ * Opens the viewer for a notification's payload (its record's text form). A missing payload, one
+ * that is not a JSON map, or a map that is not a record opens nothing.
+ */
+export async function doSomething(
+  payload: string | null | undefined,
+  open: (record: NotificationData) => void = (record) => pushWhenReady('notification', record),
+  log: Log = consoleLog,
+): Promise<void> {
+  if (payload === null || payload === undefined) return;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(payload);
+  } catch {
+    log('The notification payload is not JSON');
+    return;
+  }
+  if (!isMap(decoded)) {
+    log('The notification payload is not a JSON map');
+    return;
+  }
+  let record: NotificationData;
+  try {
+    record = NotificationData.fromDynamicJson(decoded);
+  } catch (error) {
+    log('The notification payload is not a notification:', String(error));
+    return;
+  }
+  open(record);
+}
+
+// --- The handlers ------------------------------------------------------------------------------
+
+type Store = Pick<NotificationDatabase, 'create'>;
+
+// The store's module, and with it the SQLite engine, is loaded when the store is first needed (with
+// the app's later chunk), so that the start of the app does not wait for it.
+const loadStore = () => loadDeferredModules().then((m) => m.NotificationDatabase);
+
+/** The app's store, loaded on first use. */
+const appStore: Store = {
+  create: async (record) => (await loadStore()).instanse.create(record),
+};
+
+// An id per shown notification; the system replaces a shown notification that has the same id.
+let nextNotificationId = Date.now() % 0x40000000;
+
+/** A message that arrived while the app is in the foreground: store it and show it. */
+export function handleForegroundMessage(
+  message: unknown,
+  deps: {
+    store: Store;
+    localNotifications: LocalNotifications;
+    channel: NotificationChannel;
+    log?: Log;
+  },
+): void {
+  const log = deps.log ?? consoleLog;
+  log('onMessage');
+  const part = notificationPart(message);
+  if (!part) return;
+  const record = recordFromMessage(message);
+  // A message without "ID" or "TopicID" is refused by the table; it is still shown. A stored one
+  // is shown with its row id, so that the viewer a tap opens can be found again (its address in a
+  // browser); the notification waits for the write, however it ends.
+  const written = deps.store.create(record).catch((error: unknown) => {
+    log('The notification was not stored:', String(error));
+    return record;
+  });
+  if (!part.hasAndroid) return;
+  nextNotificationId = (nextNotificationId + 1) % 0x7fffffff;
+  const notificationId = nextNotificationId;
+  written
+    .then((shown) =>
+      deps.localNotifications.show(
+        notificationId,
+        part.title,
+        part.body,
+        notificationDetails(deps.channel),
+        shown.toString(),
+      ),
+    )
+    .catch((error: unknown) => log('The notification could not be shown:', String(error)));
+}
+
+/**
+ * A message that arrived while the app was in the background or not running. Runs in a context of
+ * its own: it brings the messaging platform up itself and writes through its own store.
+ */
+export async function handleBackgroundMessage(
+  message: unknown,
+  deps: { messaging: Pick<Messaging, 'initializeApp'>; store: Store; log?: Log },
+): Promise<void> {
+  const log = deps.log ?? consoleLog;
+  await deps.messaging.initializeApp();
+  log('backgroundMessageHandler');
+  const part = notificationPart(message);
+  if (!part || !part.hasAndroid) return;
+  try {
+    await deps.store.create(recordFromMessage(message));
+  } catch (error) {
+    log('The notification was not stored:', String(error));
+  }
+}
+
+let backgroundStore: Promise<NotificationDatabase> | null = null;
+
+/** The background handler's own store, on the same file as the app's (loaded on first use). */
+export function backgroundNotificationStore(): Store {
+  return {
+    create: async (record) => {
+      backgroundStore ??= loadStore()
+        .then((Database) => new Database())
+        .catch((error: unknown) => {
+          backgroundStore = null;
+          throw error;
+        });
+      return (await backgroundStore).create(record);
+    },
+  };
+}
+
+// The message that launched the app is asked for once per process, however often the home screen
+// registers its listeners, and is handled by one registration only.
+const initialMessages = new WeakMap<object, Promise<{ message: unknown; claim: () => boolean }>>();
+
+function initialMessage(
+  messaging: Pick<Messaging, 'getInitialMessage'>,
+  log: Log,
+): Promise<{ message: unknown; claim: () => boolean }> {
+  let request = initialMessages.get(messaging);
+  if (!request) {
+    let claimed = false;
+    const claim = () => !claimed && (claimed = true);
+    // Asked at once; a throw becomes a failed answer.
+    request = (async () => messaging.getInitialMessage())()
+      .catch((error: unknown) => {
+        log('getInitialMessage failed:', String(error));
+        return null;
+      })
+      .then((message) => ({ message: message as unknown, claim }));
+    initialMessages.set(messaging, request);
+  }
+  return request;
+}
+
+export interface PushListenerDeps {
+  localNotifications: LocalNotifications;
+  channel: NotificationChannel;
+  messaging?: Pick<Messaging, 'getInitialMessage' | 'onMessage' | 'onNotificationOpenedApp'>;
+  store?: Store;
+  /** Opens the viewer; by default on the root navigator. */
+  open?: (record: NotificationData) => void;
+  log?: Log;
+}
+
+/**
+ * The home screen's listeners, in order: the local notifications service with its tap callback, the
+ * initial message, foreground messages and opened-app messages. The returned function removes them
+ * (the home screen lives as long as the app, so that happens only when it is mounted twice).
+ */
+export function registerPushListeners(deps: PushListenerDeps): Unsubscribe {
+  const messaging = deps.messaging ?? platformMessaging;
+  const log = deps.log ?? consoleLog;
+  const store = deps.store ?? appStore;
+  if (!deps.store) {
+    // The file is opened (and, the first time, created) now rather than by the first message: in
+    // the browser a newly created database is lost when the page goes within moments of it.
+    loadStore()
+      .then((Database) => Database.instanse.database)
+      .catch((error: unknown) => log('Opening the notification store failed:', String(error)));
+  }
+  let active = true;
+  const open = (payload: string | null | undefined) => {
+    if (active) void doSomething(payload, deps.open, log);
+  };
+  const guard = (what: string, run: () => void) => {
+    try {
+      run();
+    } catch (error) {
+      log(`${what} failed:`, String(error));
+    }
+  };
+
+  (async () => deps.localNotifications.initialize(initializationSettings, open))().catch(
+    (error: unknown) => log('Initialising local notifications failed:', String(error)),
+  );
+
+  initialMessage(messaging, log).then(({ message, claim }) => {
+    // Removed before the answer came: a later registration handles it.
+    if (!active || !claim()) return;
+    if (!message) return;
+    log('getInitialMessage');
+    if (!notificationPart(message)) return;
+    open(recordFromMessage(message).toString());
+  });
+
+  const offMessage = messaging.onMessage((message) =>
+    guard('onMessage', () =>
+      handleForegroundMessage(message, {
+        store,
+        localNotifications: deps.localNotifications,
+        channel: deps.channel,
+        log,
+      }),
+    ),
+  );
+  const offOpened = messaging.onNotificationOpenedApp((message) =>
+    guard('onMessageOpenedApp', () => {
+      log('A new onMessageOpenedApp event was published!');
+      if (!notificationPart(message)) return;
+      open(recordFromMessage(message).toString());
+    }),
+  );
+
+  return () => {
+    active = false;
+    offMessage();
+    offOpened();
+  };
+}

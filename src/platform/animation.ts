@@ -1,8 +1,0 @@
-import type { Animation } from './animation.types';
-
-export type * from './animation.types';
-
-export const useNativeDriver: Animation['useNativeDriver'] = true;
-
-// Held to the interface: a renamed or missing export fails the type check.
-({ useNativeDriver }) satisfies Animation;

@@ -1,9 +1,0 @@
-import type { DocumentLanguage } from './documentLanguage.types';
-
-export type * from './documentLanguage.types';
-
-/** A phone app has no page: the system reads the language from the app's texts themselves. */
-export function setDocumentLanguage(_languageCode: string): void {}
-
-// Held to the interface: a renamed or missing export fails the type check.
-({ setDocumentLanguage }) satisfies DocumentLanguage;

@@ -1,0 +1,71 @@
+import { FakeEventSource, installFakeEventSource } from '@test/fakes/eventSource';
+
+import { listenToEventStream } from '@/platform/push/eventStream.web';
+
+installFakeEventSource();
+
+const KEY = 'a1b2c3d4e5f6';
+
+describe('an event stream', () => {
+  it('hands over the JSON of each named event', () => {
+    const data: unknown[] = [];
+    listenToEventStream(
+      'http://127.0.0.1:1/s',
+      'changes',
+      (d) => data.push(d),
+      () => undefined,
+    );
+    FakeEventSource.last!.send('changes', '{"changes":[]}');
+    FakeEventSource.last!.send('other', '1');
+    expect(data).toEqual([{ changes: [] }]);
+  });
+
+  it.each([
+    ['an unquoted key', `{"changes":[{"type":"added","data":{"key": ${KEY}}}]}`],
+    ['a key in single quotes', `{"changes":[{"type":"added","data":{"key":'${KEY}'}}]}`],
+    ['text that is not JSON at all', KEY],
+  ])('reports an event of %s without quoting its text', (_case, text) => {
+    const errors: Error[] = [];
+    const data: unknown[] = [];
+    listenToEventStream(
+      'http://127.0.0.1:1/s',
+      'changes',
+      (d) => data.push(d),
+      (e) => errors.push(e),
+    );
+    expect(() => FakeEventSource.last!.send('changes', text)).not.toThrow();
+    expect(data).toEqual([]);
+    expect(errors.map((error) => error.message)).toEqual([
+      'an event of http://127.0.0.1:1/s is not JSON',
+    ]);
+    expect(errors[0].message).not.toContain(KEY.slice(0, 6));
+  });
+
+  it('names a closed stream by its path, without the token in its query', () => {
+    const errors: Error[] = [];
+    listenToEventStream(
+      'http://127.0.0.1:1/topics/t/events?token=web-secret',
+      'message',
+      () => undefined,
+      (e) => errors.push(e),
+    );
+    FakeEventSource.last!.fail();
+    expect(errors.map((error) => error.message)).toEqual([
+      'event stream closed: http://127.0.0.1:1/topics/t/events',
+    ]);
+  });
+
+  it('passes on a failure of the listener itself', () => {
+    const errors: Error[] = [];
+    listenToEventStream(
+      'http://127.0.0.1:1/s',
+      'changes',
+      () => {
+        throw new TypeError('listener broke');
+      },
+      (e) => errors.push(e),
+    );
+    FakeEventSource.last!.send('changes', '1');
+    expect(errors.map((error) => error.message)).toEqual(['listener broke']);
+  });
+});
