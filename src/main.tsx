@@ -10,19 +10,20 @@ import {
 
 import { afterFirstFrame, firstFrameCommitted, startAfterFirstFrame } from '@/lib/afterFirstFrame';
 import { loadDeferredModules } from '@/navigation/loadLaterChunk';
-import { listenForAPIKey } from '@/features/speech/apiKeyListener';
+import { listenForAPIKey } from '@/features/speech';
 import { channel } from '@/config/channel';
 import { settings } from '@/config/constants';
 import { AppLanguage } from '@/locale/appLanguage';
 import { AppLanguageProvider, useAppLanguage } from '@/locale/AppLanguageProvider';
 import { runApp } from '@/navigation/appRunner';
 import { linking } from '@/navigation/linking';
-import { navigationRef } from '@/navigation/navigationRef';
+import { navigationRef, pushWhenReady } from '@/navigation/navigationRef';
 import {
   NO_CONNECTION_ROUTE,
   NoConnectionDialog,
   noConnectionScreenOptions,
-} from '@/features/home/NoConnectionDialog';
+  ServicesRouteV2,
+} from '@/features/home';
 import { preloadLocalizations } from '@/locale/appLocalizations';
 import { LocalizationsProvider } from '@/locale/LocalizationsProvider';
 import { documentStore } from '@/platform/push/documentStore';
@@ -40,7 +41,9 @@ import type { RootStackParamList } from '@/navigation/screenArguments';
 import {
   backgroundNotificationStore,
   handleBackgroundMessage,
-} from '@/features/notifications/pushIntake';
+  NotificationBanner,
+  wirePushIntake,
+} from '@/features/notifications';
 import {
   AboutRoute,
   ContactRoute,
@@ -53,15 +56,19 @@ import {
   preloadInfoScreens,
   UseCaseRoute,
 } from '@/navigation/lazyRoutes';
-import { ServicesRouteV2 } from '@/features/home/ServicesRouteV2';
 import { colors } from '@/theme';
 import { GestureRoot } from '@/widgets/GestureRoot';
-import { NotificationBanner } from '@/features/notifications/NotificationBanner';
 
 export const TOPIC = 'oskeni-intro-prod';
 export const APP_TITLE = 'Oskeni Virer';
 
 export { channel };
+
+// The push intake's store (loaded with the app's later chunk) and the viewer it opens.
+wirePushIntake({
+  loadStore: () => loadDeferredModules().then((m) => m.NotificationDatabase),
+  openViewer: (record) => pushWhenReady('notification', record),
+});
 
 let _localNotifications: LocalNotifications | null = null;
 

@@ -10,7 +10,7 @@ import {
   standinOrigin,
   UsageError,
 } from './push';
-import { parseTopicPath } from './pushTopic';
+import { HISTORY_LIMIT, parseTopicPath, PushTopics } from './pushTopic';
 import { startStandin, type Standin } from './server';
 
 const base = ['--title', 'Hi', '--body', 'B'];
@@ -113,29 +113,57 @@ describe('parseTopicPath', () => {
   });
 });
 
-/** Reads the "message" events of a topic stream. */
-async function openTopic(origin: string, topic: string, token: string) {
+interface StreamEvent {
+  id: string | undefined;
+  name: string;
+  data: unknown;
+}
+
+/**
+ * Reads the events of a topic stream; `after` resumes it after an event id, given as the
+ * Last-Event-ID header the browser sends when it reconnects, or in the address as a page does.
+ */
+async function openTopic(
+  origin: string,
+  topic: string,
+  token: string,
+  after: { header?: string; query?: string } = {},
+) {
   const controller = new AbortController();
-  const url = `${origin}/topics/${encodeURIComponent(topic)}/events?token=${encodeURIComponent(token)}`;
-  const response = await fetch(url, { signal: controller.signal });
+  const query = after.query === undefined ? '' : `&lastEventId=${encodeURIComponent(after.query)}`;
+  const url = `${origin}/topics/${encodeURIComponent(topic)}/events?token=${encodeURIComponent(token)}${query}`;
+  const response = await fetch(url, {
+    signal: controller.signal,
+    headers: after.header === undefined ? {} : { 'last-event-id': after.header },
+  });
   const reader = response.body!.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
+  const nextEvent = async (): Promise<StreamEvent> => {
+    for (;;) {
+      const end = buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const lines = buffer.slice(0, end).split('\n');
+        buffer = buffer.slice(end + 2);
+        const field = (name: string) =>
+          lines.find((line) => line.startsWith(`${name}: `))?.slice(name.length + 2);
+        const data = field('data');
+        if (data === undefined) continue;
+        return { id: field('id'), name: field('event') ?? 'message', data: JSON.parse(data) };
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error('the stream ended');
+      buffer += decoder.decode(value, { stream: true });
+    }
+  };
   return {
     response,
+    nextEvent,
+    /** The data of the next message event. */
     async next(): Promise<unknown> {
       for (;;) {
-        const end = buffer.indexOf('\n\n');
-        if (end >= 0) {
-          const lines = buffer.slice(0, end).split('\n');
-          buffer = buffer.slice(end + 2);
-          const data = lines.find((line) => line.startsWith('data: '));
-          if (lines.includes('event: message') && data) return JSON.parse(data.slice(6));
-          continue;
-        }
-        const { value, done } = await reader.read();
-        if (done) throw new Error('the stream ended');
-        buffer += decoder.decode(value, { stream: true });
+        const event = await nextEvent();
+        if (event.name === 'message') return event.data;
       }
     },
     close: () => controller.abort(),
@@ -233,6 +261,9 @@ describe('the push topic and the push command', () => {
     [{ message: {}, content: { id: '', topicId: '7' } }, 400],
     [{ message: {}, content: { id: '1', topicId: 7 } }, 400],
     [{ message: { anything: [1, 2] } }, 200],
+    [{ burst: 'x' }, 400],
+    [{ burst: [{ message: {} }, { message: 'x' }] }, 400],
+    [{ burst: [{ message: {} }] }, 200],
   ])('answers a topic post of %j with %i', async (body, status) => {
     const response = await fetch(`${standin.origin}/topics/t/messages`, {
       method: 'POST',
@@ -240,6 +271,81 @@ describe('the push topic and the push command', () => {
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(status);
+  });
+
+  it('names every message by an id, and tells each new stream where the topic stands', async () => {
+    const stream = await openTopic(standin.origin, 't', 'tok-1');
+    const position = await stream.nextEvent();
+    expect(position).toEqual({ id: expect.stringMatching(/^\w+-0$/), name: 'position', data: {} });
+    const sent: string[] = [];
+    for (const n of [1, 2]) {
+      const answer = await fetch(`${standin.origin}/topics/t/messages`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ message: { n } }),
+      });
+      sent.push(((await answer.json()) as { id: string }).id);
+    }
+    expect(await stream.nextEvent()).toEqual({ id: sent[0], name: 'message', data: { n: 1 } });
+    expect(await stream.nextEvent()).toEqual({ id: sent[1], name: 'message', data: { n: 2 } });
+    expect(new Set([position.id, ...sent]).size).toBe(3);
+    stream.close();
+  });
+
+  it('sends a burst one message after the other, and names the id of each', async () => {
+    const stream = await openTopic(standin.origin, 't', 'tok-1');
+    const answer = await fetch(`${standin.origin}/topics/t/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ burst: [1, 2, 3].map((n) => ({ message: { n } })) }),
+    });
+    const { delivered, ids } = (await answer.json()) as { delivered: number; ids: string[] };
+    expect([delivered, ids.length]).toEqual([1, 3]);
+    for (const n of [1, 2, 3]) expect(await stream.next()).toEqual({ n });
+    stream.close();
+  });
+
+  describe('a stream that comes back', () => {
+    /** Sends three messages to the topic with no stream open; answers their ids. */
+    async function sendThree(): Promise<string[]> {
+      const answer = await fetch(`${standin.origin}/topics/t/messages`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ burst: [1, 2, 3].map((n) => ({ message: { n } })) }),
+      });
+      return ((await answer.json()) as { ids: string[] }).ids;
+    }
+
+    it.each<[string, (ids: string[]) => { header?: string; query?: string }, number[]]>([
+      ['after its Last-Event-ID header', (ids) => ({ header: ids[0] }), [2, 3]],
+      ['after the id in its address', (ids) => ({ query: ids[1] }), [3]],
+      [
+        'after its header rather than its address',
+        (ids) => ({ header: ids[1], query: ids[0] }),
+        [3],
+      ],
+      ['after the newest: nothing', (ids) => ({ query: ids[2] }), []],
+      [
+        'with an id of another run of the stand-in: all it kept',
+        () => ({ query: 'old-7' }),
+        [1, 2, 3],
+      ],
+      ['with no id: nothing before it', () => ({}), []],
+    ])('gets what it missed %s, then where the topic stands', async (_case, after, missed) => {
+      const ids = await sendThree();
+      const stream = await openTopic(standin.origin, 't', 'tok-1', after(ids));
+      const got: unknown[] = [];
+      for (;;) {
+        const event = await stream.nextEvent();
+        if (event.name === 'position') {
+          expect(event.id).toBe(ids[2]);
+          break;
+        }
+        got.push(event.data);
+      }
+      expect(got).toEqual(missed.map((n) => ({ n })));
+      stream.close();
+    });
   });
 
   it('refuses other methods on the topic routes', async () => {
@@ -261,5 +367,21 @@ describe('the push topic and the push command', () => {
   it('prints the usage for a bad command line', async () => {
     expect(await push(['--type', 'x'])).toBe(2);
     expect(err[0]).toMatch(/usage: npm run push/);
+  });
+});
+
+describe('PushTopics', () => {
+  it('keeps the latest messages of a topic for streams that come back, up to its limit', () => {
+    const topics = new PushTopics();
+    const ids = Array.from({ length: HISTORY_LIMIT + 3 }, (_, n) => topics.publish('t', { n }).id);
+    const kept = topics.missedAfter('t', 'another-run-1');
+    expect(kept).toHaveLength(HISTORY_LIMIT);
+    expect(kept[0]).toEqual({ id: ids[3], message: { n: 3 } });
+    // An id older than the oldest kept: what is kept, the rest is gone.
+    expect(topics.missedAfter('t', ids[0])).toHaveLength(HISTORY_LIMIT);
+    expect(topics.missedAfter('t', ids[ids.length - 2])).toEqual([
+      { id: ids[ids.length - 1], message: { n: HISTORY_LIMIT + 2 } },
+    ]);
+    expect(topics.missedAfter('other', ids[0])).toEqual([]);
   });
 });

@@ -1,7 +1,10 @@
 // The push topics of the stand-in, in the part of the cloud messaging platform: an installation
 // opens a topic's event stream with its registration token (`GET /topics/<topic>/events?token=…`)
 // and receives every message sent to the topic (`POST /topics/<topic>/messages`) as a "message"
-// event whose data is the message as JSON.
+// event whose data is the message as JSON and whose id names it. A stream opened again with the
+// id of the last event it had (the browser's Last-Event-ID header, or `&lastEventId=` in the
+// address) first gets the messages it missed, of the latest the topic keeps; every stream then
+// gets a "position" event whose id is that of the topic's newest message.
 import { isJsonObject, RequestError } from './tokens';
 
 export const TOPICS_PREFIX = '/topics/';
@@ -61,36 +64,120 @@ export function parsePushRequest(body: Record<string, unknown>): PushRequest {
   return { message, content: pushed };
 }
 
-type Delivery = (message: PushMessage) => void;
+/**
+ * Reads a body of `POST /topics/<topic>/messages`: one push, or {"burst": [push, …]}, pushes sent
+ * one right after the other (as the platform delivers a burst), each read as one push is.
+ */
+export function parsePushRequests(body: Record<string, unknown>): PushRequest[] {
+  if (!('burst' in body)) return [parsePushRequest(body)];
+  const { burst } = body;
+  if (!Array.isArray(burst) || !burst.every(isJsonObject)) {
+    throw new RequestError(400, '"burst" must be a list of JSON objects');
+  }
+  return burst.map((push) => parsePushRequest(push));
+}
 
-/** Who listens to which topic. */
+/** A message as a topic's stream sends it, with its event id. */
+export interface TopicEvent {
+  id: string;
+  message: PushMessage;
+}
+
+type Delivery = (event: TopicEvent) => void;
+
+/** The most messages a topic keeps for streams that come back, and the most bytes of them. */
+export const HISTORY_LIMIT = 5000;
+export const HISTORY_BYTES = 64 * 1024 * 1024;
+
+interface Topic {
+  listeners: Set<Delivery>;
+  history: TopicEvent[];
+  bytes: number;
+  sequence: number;
+}
+
+/**
+ * Who listens to which topic, and the latest messages of each: a stream that comes back with the
+ * id of the last event it had (Last-Event-ID) gets what it missed first. An id is "<run>-<n>": the
+ * run tells this start of the stand-in from an earlier one, whose ids say nothing about this one's
+ * messages; n counts the topic's messages.
+ */
 export class PushTopics {
-  private readonly listeners = new Map<string, Set<Delivery>>();
+  private readonly topics = new Map<string, Topic>();
+  private readonly run = Date.now().toString(36);
 
-  subscribe(topic: string, deliver: Delivery): () => void {
-    const set = this.listeners.get(topic) ?? new Set<Delivery>();
-    set.add(deliver);
-    this.listeners.set(topic, set);
+  private topic(name: string): Topic {
+    let topic = this.topics.get(name);
+    if (!topic) {
+      topic = { listeners: new Set(), history: [], bytes: 0, sequence: 0 };
+      this.topics.set(name, topic);
+    }
+    return topic;
+  }
+
+  /**
+   * Delivers every later message of the topic; when `after` (an event id) is given, first the
+   * kept messages the stream missed after it.
+   */
+  subscribe(topic: string, deliver: Delivery, after?: string): () => void {
+    const { listeners } = this.topic(topic);
+    this.missedAfter(topic, after).forEach(deliver);
+    listeners.add(deliver);
     return () => {
-      set.delete(deliver);
-      if (set.size === 0) this.listeners.delete(topic);
+      listeners.delete(deliver);
     };
   }
 
-  /** Sends the message to every open stream of the topic; resolves to how many there were. */
-  publish(topic: string, message: PushMessage): number {
-    const set = this.listeners.get(topic);
-    if (!set) return 0;
-    [...set].forEach((deliver) => deliver(message));
-    return set.size;
+  /**
+   * The kept messages after the event `after`: none without an id; all that are kept for an id of
+   * another run, or one older than the oldest kept (the ones in between are lost).
+   */
+  missedAfter(topic: string, after: string | undefined): TopicEvent[] {
+    if (!after) return [];
+    const { history } = this.topic(topic);
+    const match = /^(\w+)-(\d+)$/.exec(after);
+    if (!match || match[1] !== this.run) return [...history];
+    const seen = Number(match[2]);
+    return history.filter((event) => Number(event.id.slice(this.run.length + 1)) > seen);
+  }
+
+  /** Sends the message to every open stream of the topic: how many there were, and its id. */
+  publish(topic: string, message: PushMessage): { delivered: number; id: string } {
+    const state = this.topic(topic);
+    state.sequence += 1;
+    const event: TopicEvent = { id: `${this.run}-${state.sequence}`, message };
+    state.history.push(event);
+    state.bytes += JSON.stringify(message).length;
+    while (
+      state.history.length > HISTORY_LIMIT ||
+      (state.history.length > 1 && state.bytes > HISTORY_BYTES)
+    ) {
+      state.bytes -= JSON.stringify(state.history.shift()!.message).length;
+    }
+    const listeners = [...state.listeners];
+    listeners.forEach((deliver) => deliver(event));
+    return { delivered: listeners.length, id: event.id };
+  }
+
+  /** The id of the topic's newest message ("<run>-0" before the first). */
+  position(topic: string): string {
+    return `${this.run}-${this.topics.get(topic)?.sequence ?? 0}`;
   }
 
   subscribers(topic: string): number {
-    return this.listeners.get(topic)?.size ?? 0;
+    return this.topics.get(topic)?.listeners.size ?? 0;
   }
 }
 
 /** One server-sent event of the topic stream. */
-export function messageEvent(message: PushMessage): string {
-  return `event: message\ndata: ${JSON.stringify(message)}\n\n`;
+export function messageEvent({ id, message }: TopicEvent): string {
+  return `id: ${id}\nevent: message\ndata: ${JSON.stringify(message)}\n\n`;
+}
+
+/**
+ * The event that tells a stream, once what it missed is sent, where the topic stands: the id of
+ * its newest message. A stream that comes back after it, even before any message, misses none.
+ */
+export function positionEvent(id: string): string {
+  return `id: ${id}\nevent: position\ndata: {}\n\n`;
 }

@@ -5,7 +5,13 @@ import type { AddressInfo } from 'node:net';
 
 import { FAULTS_PATH, FaultTable, faultResponse, MID_BODY, parseFault, type Fault } from './faults';
 import { CONTENT_PREFIX, NotificationContent } from './notificationContent';
-import { messageEvent, parsePushRequest, parseTopicPath, PushTopics } from './pushTopic';
+import {
+  messageEvent,
+  parsePushRequests,
+  parseTopicPath,
+  positionEvent,
+  PushTopics,
+} from './pushTopic';
 import { synthesize } from './synth';
 import {
   isJsonObject,
@@ -296,15 +302,26 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     topic: string,
     url: string,
   ): void {
-    const token = new URL(url, 'http://stand-in').searchParams.get('token');
+    const query = new URL(url, 'http://stand-in').searchParams;
+    const token = query.get('token');
     if (token) notificationContent.registerInstallation(token, topic);
+    // The browser's own reconnection names the last event it had; a page that opens the stream
+    // anew names the last one it stored in the address.
+    const lastEventId = req.headers['last-event-id'];
+    const after = typeof lastEventId === 'string' ? lastEventId : (query.get('lastEventId') ?? '');
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache',
       Connection: 'keep-alive',
     });
-    res.write(': subscribed\n\n');
-    const unsubscribe = pushTopics.subscribe(topic, (message) => res.write(messageEvent(message)));
+    // A dropped stream is opened again after a second.
+    res.write(': subscribed\nretry: 1000\n\n');
+    const unsubscribe = pushTopics.subscribe(
+      topic,
+      (event) => res.write(messageEvent(event)),
+      after,
+    );
+    res.write(positionEvent(pushTopics.position(topic)));
     const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     keepAlive.unref();
     streams.add(res);
@@ -316,15 +333,26 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     log(`${req.method} ${loggable(path)} 200 (event stream)`);
   }
 
-  /** Sends a message to a topic, after storing its content for the content server. */
+  /**
+   * Sends a message (or a burst of them) to a topic, after storing its content for the content
+   * server; answers how many streams were open and the message's id (or the burst's ids).
+   */
   function sendToTopic(req: http.IncomingMessage, topic: string, body: Body): Answer {
     if (req.method !== 'POST') return json(405, { error: 'method not allowed' });
-    const push = parsePushRequest(adminJson(req, body));
-    if (push.content) {
-      const { id, topicId, content, redirectTo } = push.content;
-      notificationContent.putContent(id, { topicId, content, redirectTo });
+    const request = adminJson(req, body);
+    const pushes = parsePushRequests(request);
+    const ids: string[] = [];
+    let delivered = 0;
+    for (const push of pushes) {
+      if (push.content) {
+        const { id, topicId, content, redirectTo } = push.content;
+        notificationContent.putContent(id, { topicId, content, redirectTo });
+      }
+      const sent = pushTopics.publish(topic, push.message);
+      ids.push(sent.id);
+      delivered = sent.delivered;
     }
-    return json(200, { delivered: pushTopics.publish(topic, push.message) });
+    return json(200, 'burst' in request ? { delivered, ids } : { delivered, id: ids[0] });
   }
 
   // --- The speech service ---------------------------------------------------------------------

@@ -45,3 +45,11 @@ jest.mock('@/platform/audio/micPermission', () => require('./fakes/micPermission
 require('@/platform/network/webServices').setStandinOrigin(
   () => require('@/config/constants').settings.standinOrigin,
 );
+
+// The push intake's store and viewer, as the app's start hands them over.
+require('@/features/notifications/pushIntake').wirePushIntake({
+  loadStore: async () =>
+    require('@/features/notifications/notificationDatabase').NotificationDatabase,
+  openViewer: (record: unknown) =>
+    require('@/navigation/navigationRef').pushWhenReady('notification', record),
+});

@@ -74,6 +74,7 @@ export const STRING_KEYS = [
   'notificationList',
   'emptyNotification',
   'notificationStoreError',
+  'notificationBannerMore',
   'contact_name',
   'contact_name_error',
   'contact_email_address',

@@ -3,8 +3,14 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { applySchema } from '@/platform/storage/sqliteSchema';
-import type { SqlDatabase, Sqlite, SqlRow, SqlValue } from '@/platform/storage/sqlite.types';
+import { applySchema, withTransactions } from '@/platform/storage/sqliteSchema';
+import type {
+  SqlConnection,
+  SqlDatabase,
+  Sqlite,
+  SqlRow,
+  SqlValue,
+} from '@/platform/storage/sqlite.types';
 
 const BUSY_RETRY_MS = 2;
 const BUSY_GIVE_UP_MS = 5000;
@@ -39,7 +45,7 @@ export class FakeSqlite implements Sqlite {
     // No busy timeout of the engine's own: it would block the one thread both connections share.
     const connection = new Database(path, { timeout: 0 });
     this.connections.push(connection);
-    return applySchema(wrap(connection), options);
+    return applySchema(withTransactions(wrap(connection)), options);
   }
 
   /** Empties every table of every open file (row ids start again from 1), for a fresh test. */
@@ -71,7 +77,7 @@ async function retryWhileBusy<T>(work: () => T): Promise<T> {
   }
 }
 
-function wrap(connection: Database.Database): SqlDatabase {
+function wrap(connection: Database.Database): SqlConnection {
   return {
     execute: (sql) => retryWhileBusy(() => void connection.exec(sql)),
     run: (sql, params: readonly SqlValue[] = []) =>

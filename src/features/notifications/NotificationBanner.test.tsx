@@ -3,7 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { bannerSelections, showInBanner } from '@test/fakes/localNotifications';
 import { renderWithProviders } from '@test/renderWithProviders';
 
-import { BANNER_MS, NotificationBanner } from '@/features/notifications/NotificationBanner';
+import {
+  BANNER_BODY_MAX,
+  BANNER_MS,
+  BANNER_TITLE_MAX,
+  bannerText,
+  NotificationBanner,
+} from '@/features/notifications/NotificationBanner';
 
 const notification = (id: number, title: string | null, body: string | null) => ({
   id,
@@ -17,22 +23,49 @@ beforeEach(() => {
 });
 
 describe('NotificationBanner', () => {
-  it('shows the latest notification as a button whose press hands its payload back once', async () => {
+  it('shows the latest notification and how many came with it; a press opens the latest once', async () => {
     await renderWithProviders(<NotificationBanner />);
     expect(screen.queryByRole('button')).toBeNull();
     act(() => showInBanner(notification(1, 'First', 'one')));
-    act(() => showInBanner(notification(2, 'Second', 'Сайн байна уу')));
-    const banner = screen.getByRole('button', { name: 'Second\nСайн байна уу' });
+    expect(screen.getByRole('button', { name: 'First\none' })).toBeTruthy();
+    expect(screen.queryByTestId('notification-banner-count')).toBeNull();
+    act(() => showInBanner(notification(2, 'Second', 'two')));
+    act(() => showInBanner(notification(3, 'Third', 'Сайн байна уу')));
+    const banner = screen.getByRole('button', {
+      name: 'Third\nСайн байна уу\n2 more notifications',
+    });
+    expect(screen.getByTestId('notification-banner-count')).toHaveTextContent('+2');
     expect(screen.queryByText('First')).toBeNull();
     fireEvent.press(banner);
-    expect(bannerSelections).toEqual(['{"_id":2}']);
+    expect(bannerSelections).toEqual(['{"_id":3}']);
     expect(screen.queryByRole('button')).toBeNull();
+    // The count starts again with the next notification.
+    act(() => showInBanner(notification(4, 'Fourth', 'four')));
+    expect(screen.getByRole('button', { name: 'Fourth\nfour' })).toBeTruthy();
+  });
+
+  it('says how many others came in Mongolian', async () => {
+    await renderWithProviders(<NotificationBanner />, { language: 'mn' });
+    act(() => showInBanner(notification(1, 'A', 'a')));
+    act(() => showInBanner(notification(2, 'B', 'b')));
+    expect(screen.getByRole('button', { name: 'B\nb\nБас 1 мэдэгдэл ирсэн' })).toBeTruthy();
   });
 
   it('names itself by whatever text it has', async () => {
     await renderWithProviders(<NotificationBanner />);
     act(() => showInBanner(notification(3, null, 'only a body')));
     expect(screen.getByRole('button', { name: 'only a body' })).toBeTruthy();
+  });
+
+  it('lays out no more of a megabyte-long title and body than it can show', async () => {
+    await renderWithProviders(<NotificationBanner />);
+    const long = 'ж'.repeat(1_000_000);
+    act(() => showInBanner(notification(5, long, long)));
+    const title = `${'ж'.repeat(BANNER_TITLE_MAX)}…`;
+    const body = `${'ж'.repeat(BANNER_BODY_MAX)}…`;
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${title}\n${body}` })).toBeTruthy();
   });
 
   it('goes away after a while, but not while it has the focus', async () => {
@@ -50,5 +83,17 @@ describe('NotificationBanner', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('bannerText', () => {
+  it.each<[string, string | null, number, string | null]>([
+    ['no text', null, 5, null],
+    ['a text that fits, as it is', 'abcde', 5, 'abcde'],
+    ['a longer one, cut with an ellipsis', 'abcdef', 5, 'abcde…'],
+    ['a cut that would halve an emoji, before it', 'abcd😀f', 5, 'abcd…'],
+    ['a cut just after an emoji, after it', 'abc😀ef', 5, 'abc😀…'],
+  ])('%s', (_case, text, max, expected) => {
+    expect(bannerText(text, max)).toBe(expected);
   });
 });

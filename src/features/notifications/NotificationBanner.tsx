@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTranslate } from '@/locale/appLocalizations';
 import {
   onBannerNotification,
   selectBannerNotification,
@@ -12,18 +13,50 @@ import { NotificationBannerCard } from '@/features/notifications/NotificationBan
 
 /** How long a banner stays when nobody takes it (it stays while it has the focus). */
 export const BANNER_MS = 10_000;
+/** The most of a title and of a body the banner lays out: more than its lines ever show. */
+export const BANNER_TITLE_MAX = 200;
+export const BANNER_BODY_MAX = 500;
+
+/**
+ * The start of a text that a banner shows, at most `max` code units and never half a character,
+ * with an ellipsis when it was cut. Laying out a long text without a break takes time that grows
+ * with the square of its length, so the banner never lays out more than it can show.
+ */
+export function bannerText(text: string | null, max: number): string | null {
+  if (text === null || text.length <= max) return text;
+  let end = max;
+  const unit = text.charCodeAt(end - 1);
+  // Not between the two halves of a character outside the basic plane.
+  if (unit >= 0xd800 && unit <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
+
+interface Shown {
+  notification: ShownNotification;
+  /** How many notifications came since the banner last went away, this one included. */
+  count: number;
+}
 
 /**
  * The app's own notification banner, at the top of every screen, where the system shows no
- * notifications (the browser). It shows the latest notification's title and body; a tap or a key
- * press opens it through the local notifications' selection callback. Render it once, at the root.
+ * notifications (the browser). It shows the latest notification's title and body and, when more
+ * came while it was showing, how many others there are (they are all in the notification list); a
+ * tap or a key press opens the latest through the local notifications' selection callback. Render
+ * it once, at the root.
  */
 export function NotificationBanner() {
   const insets = useSafeAreaInsets();
-  const [shown, setShown] = useState<ShownNotification | null>(null);
+  const t = useTranslate();
+  const [shown, setShown] = useState<Shown | null>(null);
   const [focused, setFocused] = useState(false);
 
-  useEffect(() => onBannerNotification(setShown), []);
+  useEffect(
+    () =>
+      onBannerNotification((notification) =>
+        setShown((before) => ({ notification, count: (before?.count ?? 0) + 1 })),
+      ),
+    [],
+  );
   useEffect(() => {
     if (!shown || focused) return;
     const timer = setTimeout(() => setShown(null), BANNER_MS);
@@ -31,7 +64,8 @@ export function NotificationBanner() {
   }, [shown, focused]);
 
   if (!shown) return null;
-  const { title, body, payload } = shown;
+  const { title, body, payload } = shown.notification;
+  const others = shown.count - 1;
   const open = () => {
     setShown(null);
     setFocused(false);
@@ -39,8 +73,10 @@ export function NotificationBanner() {
   };
   return (
     <NotificationBannerCard
-      title={title}
-      body={body}
+      title={bannerText(title, BANNER_TITLE_MAX)}
+      body={bannerText(body, BANNER_BODY_MAX)}
+      others={others > 0 ? t('notificationBannerMore').replace('{count}', String(others)) : null}
+      othersCount={others}
       top={insets.top + 8}
       onPress={open}
       onFocus={() => setFocused(true)}

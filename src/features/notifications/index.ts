@@ -6,4 +6,5 @@ export {
   backgroundNotificationStore,
   handleBackgroundMessage,
   registerPushListeners,
+  wirePushIntake,
 } from './pushIntake';

@@ -11,8 +11,6 @@ import type {
 } from '@/platform/push/localNotifications';
 import { messaging as platformMessaging, type Messaging } from '@/platform/push/messaging';
 import type { Unsubscribe } from '@/platform/types';
-import { loadDeferredModules } from '@/navigation/loadLaterChunk';
-import { pushWhenReady } from '@/navigation/navigationRef';
 
 import { NotificationData, NotificationType } from '@/features/notifications/notificationData';
 import type { NotificationDatabase } from '@/features/notifications/notificationDatabase';
@@ -137,7 +135,7 @@ export function recordFromMessage(message: unknown): NotificationData {
  */
 export async function doSomething(
   payload: string | null | undefined,
-  open: (record: NotificationData) => void = (record) => pushWhenReady('notification', record),
+  open: (record: NotificationData) => void = (record) => wired().openViewer(record),
   log: Log = consoleLog,
 ): Promise<void> {
   if (payload === null || payload === undefined) return;
@@ -166,13 +164,81 @@ export async function doSomething(
 
 type Store = Pick<NotificationDatabase, 'create'>;
 
-// The store's module, and with it the SQLite engine, is loaded when the store is first needed (with
-// the app's later chunk), so that the start of the app does not wait for it.
-const loadStore = () => loadDeferredModules().then((m) => m.NotificationDatabase);
+/** The id a message carries, by which the store knows a message delivered again. */
+function messageKey(message: unknown): string | undefined {
+  if (!isMap(message)) return undefined;
+  const { messageId } = message;
+  return typeof messageId === 'string' && messageId !== '' ? messageId : undefined;
+}
+
+/** How many shown notifications remember their write, for a tap that comes while it runs. */
+const REMEMBERED_WRITES = 200;
+/** How long a tap waits for the write of its notification before it opens it without its row. */
+export const TAP_WAIT_MS = 3000;
+
+/**
+ * The writes of the notifications shown, by payload. A notification is shown as its message
+ * arrives, before its row exists, so its payload has no row id; a tap looks the payload up here
+ * and opens the row once the write has ended (the viewer's address then names the row).
+ */
+export class ShownWrites {
+  private readonly writes = new Map<string, Promise<NotificationData>>();
+
+  remember(payload: string, written: Promise<NotificationData>): void {
+    this.writes.delete(payload);
+    this.writes.set(payload, written);
+    if (this.writes.size > REMEMBERED_WRITES) {
+      this.writes.delete(this.writes.keys().next().value!);
+    }
+  }
+
+  /**
+   * The payload of the row written for `payload`, or `payload` itself when there is none (or the
+   * write has not ended within TAP_WAIT_MS: a store that cannot open keeps its writes waiting).
+   */
+  async stored(payload: string | null | undefined): Promise<string | null | undefined> {
+    const written = payload ? this.writes.get(payload) : undefined;
+    if (!written) return payload;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const record = await Promise.race([
+      written,
+      new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), TAP_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+    return record === null || record.id === null ? payload : record.toString();
+  }
+}
+
+/** What the app's start hands the intake: where its store comes from and how a viewer opens. */
+export interface PushIntakeWiring {
+  /**
+   * Loads the store's class. Its module, and with it the SQLite engine, is loaded when the store is
+   * first needed (with the app's later chunk), so that the start of the app does not wait for it.
+   */
+  loadStore: () => Promise<typeof NotificationDatabase>;
+  /** Opens the viewer of a record (on the root navigator). */
+  openViewer: (record: NotificationData) => void;
+}
+
+let wiring: PushIntakeWiring | null = null;
+
+/** Called once by the app's start, before any message can arrive. */
+export function wirePushIntake(given: PushIntakeWiring): void {
+  wiring = given;
+}
+
+function wired(): PushIntakeWiring {
+  if (!wiring) throw new Error('The push intake was not wired (wirePushIntake)');
+  return wiring;
+}
+
+const loadStore = () => wired().loadStore();
 
 /** The app's store, loaded on first use. */
 const appStore: Store = {
-  create: async (record) => (await loadStore()).instanse.create(record),
+  create: async (record, key) => (await loadStore()).instanse.create(record, key),
 };
 
 // An id per shown notification; the system replaces a shown notification that has the same id.
@@ -185,6 +251,8 @@ export function handleForegroundMessage(
     store: Store;
     localNotifications: LocalNotifications;
     channel: NotificationChannel;
+    /** Where the write of a shown notification is kept for its tap. */
+    shown?: ShownWrites;
     log?: Log;
   },
 ): void {
@@ -193,27 +261,24 @@ export function handleForegroundMessage(
   const part = notificationPart(message);
   if (!part) return;
   const record = recordFromMessage(message);
-  // A message without "ID" or "TopicID" is refused by the table; it is still shown. A stored one
-  // is shown with its row id, so that the viewer a tap opens can be found again (its address in a
-  // browser); the notification waits for the write, however it ends.
-  const written = deps.store.create(record).catch((error: unknown) => {
+  // A message without "ID" or "TopicID" is refused by the table; it is still shown.
+  const written = deps.store.create(record, messageKey(message)).catch((error: unknown) => {
     log('The notification was not stored:', String(error));
     return record;
   });
   if (!part.hasAndroid) return;
   nextNotificationId = (nextNotificationId + 1) % 0x7fffffff;
-  const notificationId = nextNotificationId;
-  written
-    .then((shown) =>
-      deps.localNotifications.show(
-        notificationId,
-        part.title,
-        part.body,
-        notificationDetails(deps.channel),
-        shown.toString(),
-      ),
-    )
-    .catch((error: unknown) => log('The notification could not be shown:', String(error)));
+  // Shown at once, not after the write: in a burst the writes queue up behind each other.
+  const payload = record.toString();
+  deps.shown?.remember(payload, written);
+  (async () =>
+    deps.localNotifications.show(
+      nextNotificationId,
+      part.title,
+      part.body,
+      notificationDetails(deps.channel),
+      payload,
+    ))().catch((error: unknown) => log('The notification could not be shown:', String(error)));
 }
 
 /**
@@ -230,7 +295,7 @@ export async function handleBackgroundMessage(
   const part = notificationPart(message);
   if (!part || !part.hasAndroid) return;
   try {
-    await deps.store.create(recordFromMessage(message));
+    await deps.store.create(recordFromMessage(message), messageKey(message));
   } catch (error) {
     log('The notification was not stored:', String(error));
   }
@@ -241,14 +306,14 @@ let backgroundStore: Promise<NotificationDatabase> | null = null;
 /** The background handler's own store, on the same file as the app's (loaded on first use). */
 export function backgroundNotificationStore(): Store {
   return {
-    create: async (record) => {
+    create: async (record, key) => {
       backgroundStore ??= loadStore()
         .then((Database) => new Database())
         .catch((error: unknown) => {
           backgroundStore = null;
           throw error;
         });
-      return (await backgroundStore).create(record);
+      return (await backgroundStore).create(record, key);
     },
   };
 }
@@ -304,8 +369,12 @@ export function registerPushListeners(deps: PushListenerDeps): Unsubscribe {
       .catch((error: unknown) => log('Opening the notification store failed:', String(error)));
   }
   let active = true;
+  const shown = new ShownWrites();
   const open = (payload: string | null | undefined) => {
-    if (active) void doSomething(payload, deps.open, log);
+    if (!active) return;
+    void shown.stored(payload).then((stored) => {
+      if (active) return doSomething(stored, deps.open, log);
+    });
   };
   const guard = (what: string, run: () => void) => {
     try {
@@ -334,6 +403,7 @@ export function registerPushListeners(deps: PushListenerDeps): Unsubscribe {
         store,
         localNotifications: deps.localNotifications,
         channel: deps.channel,
+        shown,
         log,
       }),
     ),

@@ -1,48 +1,73 @@
 import type { RemoteMessage } from '@/platform/push/messaging.types';
 import { messaging } from '@/platform/push/messaging.web';
+import { LAST_STORED_MESSAGE_KEY } from '@/platform/storage/preferences.types';
 
-// The topic mockStreams of the stand-in, as the test feeds them.
-const mockStreams = new Map<string, (data: unknown) => void>();
+// The page's local storage, where the browser's preferences live.
+const stored = new Map<string, string>();
+const localStorage = {
+  getItem: (key: string) => stored.get(key) ?? null,
+  setItem: (key: string, value: string) => void stored.set(key, value),
+};
+Object.defineProperty(window, 'localStorage', { value: localStorage, configurable: true });
+
+// The topic streams of the stand-in, as the test feeds them: each event with its data and id.
+const mockStreams = new Map<string, (data: unknown, eventId: string) => void>();
 jest.mock('@/platform/push/eventStream.web', () => ({
-  listenToEventStream: (url: string, _event: string, onData: (data: unknown) => void) => {
+  listenToEventStream: (url: string, _event: string, onData: (d: unknown, id: string) => void) => {
     mockStreams.set(url, onData);
     return () => mockStreams.delete(url);
   },
 }));
 
+/** Subscribes to the topic and waits for its stream to open; gives its address and its feed. */
+async function subscribed(topic: string) {
+  await messaging.subscribeToTopic(topic);
+  for (let i = 0; i < 20; i += 1) {
+    const stream = [...mockStreams.entries()].find(([url]) => url.includes(`/topics/${topic}/`));
+    if (stream) return { url: stream[0], send: stream[1] };
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error(`no stream of ${topic} opened`);
+}
+
 describe('the browser’s messaging', () => {
-  it('hands each message of a subscribed topic to every foreground listener until it leaves', async () => {
+  it('hands each message, named by its event id, to every foreground listener until it leaves', async () => {
+    const { url, send } = await subscribed('news');
     await messaging.subscribeToTopic('news');
-    await messaging.subscribeToTopic('news');
-    expect([...mockStreams.keys()]).toEqual([
-      expect.stringMatching(/\/topics\/news\/events\?token=web-\w+$/),
-    ]);
-    const [send] = [...mockStreams.values()];
+    expect([...mockStreams.keys()].filter((u) => u.includes('/topics/news/'))).toEqual([url]);
     const first: RemoteMessage[] = [];
     const second: RemoteMessage[] = [];
     const leave = messaging.onMessage((message) => first.push(message));
     const stay = messaging.onMessage((message) => second.push(message));
-    send({ messageId: 'a' });
-    send('not a message');
-    send(null);
+    send({ data: { ID: '1' } }, 'run-1');
+    send('not a message', 'run-2');
+    send(null, 'run-3');
     leave();
-    send({ messageId: 'b' });
-    expect(first).toEqual([{ messageId: 'a' }]);
-    expect(second).toEqual([{ messageId: 'a' }, { messageId: 'b' }]);
+    send({ messageId: 'own' }, '');
+    expect(first).toEqual([{ data: { ID: '1' }, messageId: 'run-1' }]);
+    expect(second).toEqual([{ data: { ID: '1' }, messageId: 'run-1' }, { messageId: 'own' }]);
     stay();
   });
 
-  it('keeps the messages that arrive before anyone listens for the first listener, newest twenty', async () => {
-    await messaging.subscribeToTopic('early');
-    const send = [...mockStreams.entries()].find(([url]) => url.includes('/topics/early/'))![1];
-    for (let n = 1; n <= 22; n += 1) send({ messageId: `m${n}` });
+  it('opens the stream with the installation’s lasting token, after the last message stored', async () => {
+    localStorage.setItem(LAST_STORED_MESSAGE_KEY, 'run-7');
+    const { url } = await subscribed('resumed');
+    const token = await messaging.getToken();
+    expect(token).toMatch(/^web-\w+$/);
+    expect(localStorage.getItem('web_push_token')).toBe(token);
+    expect(url).toMatch(new RegExp(`/topics/resumed/events\\?token=${token}&lastEventId=run-7$`));
+  });
+
+  it('keeps every message that arrives before anyone listens for the first listener', async () => {
+    const { send } = await subscribed('early');
+    for (let n = 1; n <= 500; n += 1) send({}, `m${n}`);
     const first: string[] = [];
     const second: string[] = [];
     const leave = messaging.onMessage((message) => first.push(message.messageId ?? ''));
     messaging.onMessage((message) => second.push(message.messageId ?? ''));
-    send({ messageId: 'live' });
+    send({}, 'live');
     leave();
-    expect(first).toEqual([...Array.from({ length: 20 }, (_, i) => `m${i + 3}`), 'live']);
+    expect(first).toEqual([...Array.from({ length: 500 }, (_, i) => `m${i + 1}`), 'live']);
     expect(second).toEqual(['live']);
   });
 });

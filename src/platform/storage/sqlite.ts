@@ -1,7 +1,7 @@
 import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { applySchema, splitDatabasePath } from '@/platform/storage/sqliteSchema';
-import type { SqlDatabase, Sqlite, SqlRow, SqlValue } from '@/platform/storage/sqlite.types';
+import { applySchema, splitDatabasePath, withTransactions } from '@/platform/storage/sqliteSchema';
+import type { SqlConnection, Sqlite, SqlRow, SqlValue } from '@/platform/storage/sqlite.types';
 
 export type * from '@/platform/storage/sqlite.types';
 
@@ -9,7 +9,7 @@ export type * from '@/platform/storage/sqlite.types';
 // writes to the same file) before it fails.
 const BUSY_TIMEOUT_MS = 5000;
 
-function wrap(db: SQLiteDatabase): SqlDatabase {
+function wrap(db: SQLiteDatabase): SqlConnection {
   return {
     execute: (sql) => db.execAsync(sql),
     run: async (sql, params: readonly SqlValue[] = []) => {
@@ -28,6 +28,6 @@ export const sqlite: Sqlite = {
     const { directory, name } = splitDatabasePath(path);
     const db = await openDatabaseAsync(name, { useNewConnection: true }, directory || undefined);
     await db.execAsync(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
-    return applySchema(wrap(db), options);
+    return applySchema(withTransactions(wrap(db)), options);
   },
 };

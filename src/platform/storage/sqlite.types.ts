@@ -11,12 +11,28 @@ export interface SqlRunResult {
   changes: number;
 }
 
-/** An open connection to one database file. Every value goes in as a bound parameter. */
-export interface SqlDatabase {
+/** One statement with its parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** The statements of a connection, one at a time. Every value goes in as a bound parameter. */
+export interface SqlConnection {
   /** Runs one or more statements without parameters or results (schema, pragmas, transactions). */
   execute(sql: string): Promise<void>;
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+/** An open connection to one database file. */
+export interface SqlDatabase extends SqlConnection {
+  /**
+   * Runs the statements in one transaction, with no other statement of this connection between
+   * them: all of them take effect or, when one fails, none (the promise fails with its error).
+   * Resolves to their results, in order.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
 }
 
 export interface OpenOptions {

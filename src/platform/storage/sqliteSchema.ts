@@ -1,4 +1,10 @@
-import type { OpenOptions, SqlDatabase } from '@/platform/storage/sqlite.types';
+import type {
+  OpenOptions,
+  SqlConnection,
+  SqlDatabase,
+  SqlRunResult,
+  SqlStatement,
+} from '@/platform/storage/sqlite.types';
 
 /** Splits "dir/name.db" into its directory ('' when there is none) and file name. */
 export function splitDatabasePath(path: string): { directory: string; name: string } {
@@ -36,4 +42,49 @@ export async function applySchema(db: SqlDatabase, options: OpenOptions): Promis
     if ((await userVersion(db)) === 0) throw error;
   }
   return db;
+}
+
+/** Runs tasks one after another, each when the one before has ended (however it ended). */
+export function serialQueue(): <T>(task: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (task) => {
+    const result = tail.then(task, task);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+}
+
+/**
+ * Runs the statements in one transaction of the connection; the caller makes sure that nothing
+ * else uses the connection meanwhile. A single statement is a transaction of its own already.
+ */
+export async function runTransaction(
+  connection: SqlConnection,
+  statements: readonly SqlStatement[],
+): Promise<SqlRunResult[]> {
+  if (statements.length === 1)
+    return [await connection.run(statements[0].sql, statements[0].params)];
+  if (statements.length === 0) return [];
+  // IMMEDIATE: the write lock is taken at once, so a busy file is waited for before any work.
+  await connection.execute('BEGIN IMMEDIATE');
+  try {
+    const results: SqlRunResult[] = [];
+    for (const { sql, params } of statements) results.push(await connection.run(sql, params));
+    await connection.execute('COMMIT');
+    return results;
+  } catch (error) {
+    await connection.execute('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+/** A connection whose statements run one at a time, with transactions that nothing comes between. */
+export function withTransactions(connection: SqlConnection): SqlDatabase {
+  const serial = serialQueue();
+  return {
+    execute: (sql) => serial(() => connection.execute(sql)),
+    run: (sql, params) => serial(() => connection.run(sql, params)),
+    query: (sql, params) => serial(() => connection.query(sql, params)),
+    transaction: (statements) => serial(() => runTransaction(connection, statements)),
+  };
 }
