@@ -43,6 +43,8 @@ export function exportNativeBundles(
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
+    // Metro's errors without colour codes, as a test's output shows them.
+    FORCE_COLOR: '0',
   };
   // A release build, whatever the caller runs under (Jest sets "test").
   env.NODE_ENV = 'production';
