@@ -3,12 +3,14 @@
 // the export's list of assets.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export type Phone = 'android' | 'ios';
 export const PHONES: readonly Phone[] = ['android', 'ios'];
 
 const REPO = path.resolve(__dirname, '..');
+const BUNDLER_TMPDIR = path.join(os.tmpdir(), 'oskeni-native-bundles');
 
 /** Hermes bytecode files begin with this magic number (little-endian 0x1F1903C103BC1FC6). */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -45,7 +47,11 @@ export function exportNativeBundles(
     CI: '1',
     // Metro's errors without colour codes, as a test's output shows them.
     FORCE_COLOR: '0',
+    // Metro keeps its cache in the temporary folder; the phones' bundles get one of their own, which
+    // the web exports' --clear leaves alone, so that a run after the first transforms only what changed.
+    TMPDIR: BUNDLER_TMPDIR,
   };
+  fs.mkdirSync(BUNDLER_TMPDIR, { recursive: true });
   // A release build, whatever the caller runs under (Jest sets "test").
   env.NODE_ENV = 'production';
   delete env.BABEL_ENV;

@@ -241,19 +241,25 @@ onlyOn('android').describe('local notifications', () => {
       open: (record) => opened.push(record),
       log: () => undefined,
     });
-    messaging.sendForeground({
-      notification: { title: 'Сайн байна уу', body: 'Шинэ мэдээ', android: {} },
-      data: { ID: '42', TopicID: '7' },
-    });
+    // The message without an Android part comes first: by the time the second one is shown, the
+    // first would have been.
     messaging.sendForeground({
       notification: { title: 'no Android part', body: 'B' },
       data: { ID: '43', TopicID: '7' },
     });
-    await waitFor(async () => expect(await db.length()).toBe(2));
-    await waitFor(() => expect(mockPhone.scheduled).toHaveLength(1));
+    messaging.sendForeground({
+      notification: { title: 'Сайн байна уу', body: 'Шинэ мэдээ', android: {} },
+      data: { ID: '42', TopicID: '7' },
+    });
+    await waitFor(() => expect(mockPhone.scheduled).not.toHaveLength(0));
+    expect(mockPhone.scheduled).toEqual([
+      expect.objectContaining({
+        content: expect.objectContaining({ title: 'Сайн байна уу', body: 'Шинэ мэдээ' }),
+        trigger: { type: 'channel', channelId: 'high_importance_channel' },
+      }),
+    ]);
+    expect(await db.length()).toBe(2);
     const [shown] = mockPhone.scheduled;
-    expect(shown.content).toMatchObject({ title: 'Сайн байна уу', body: 'Шинэ мэдээ' });
-    expect(shown.trigger).toEqual({ type: 'channel', channelId: 'high_importance_channel' });
 
     tap({
       request: { identifier: shown.identifier, content: shown.content, trigger: null },
