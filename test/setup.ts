@@ -42,7 +42,7 @@ jest.mock('@/platform/audio/recorder', () => require('./fakes/recorder'));
 jest.mock('@/platform/audio/micPermission', () => require('./fakes/micPermission'));
 
 // The web streams' origin, as the app's start gives it.
-require('@/platform/network/webServices').setStandinOrigin(
+require('@/platform/network/webServices.web').setStandinOrigin(
   () => require('@/config/constants').settings.standinOrigin,
 );
 

@@ -4,6 +4,7 @@ import { createAudioPlayer } from '@/platform/audio/audioPlayer';
 import * as recorder from '@/platform/audio/recorder';
 import { createSoundPlayer } from '@/platform/audio/soundPlayer';
 import { fakeFiles, resetFakeFiles } from '@test/fakes/files';
+import { onlyOn } from '@test/onlyOn';
 
 jest.unmock('@/platform/audio/audioPlayer');
 jest.unmock('@/platform/audio/soundPlayer');
@@ -84,7 +85,7 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-describe('the audio session on iOS', () => {
+onlyOn('ios').describe('the audio session on iOS', () => {
   it.each<[string, Step[], Entry[]]>([
     [
       'the review after a recording plays in the playback mode',
@@ -133,9 +134,17 @@ describe('the audio session on iOS', () => {
   });
 });
 
-describe.each(['android', 'web'])('the audio session on %s', (os) => {
+onlyOn('android').describe('the audio session on Android', () => {
   it('is left as it is', async () => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    await run(['record', 'stop', 'review']);
+    expect(mockSession.log).toEqual(['microphone on', 'microphone off', REVIEW]);
+  });
+});
+
+// The browser build runs this module too (there is no browser project of the app's tests).
+describe('the audio session in a browser', () => {
+  it('is left as it is', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     await run(['record', 'stop', 'review']);
     expect(mockSession.log).toEqual(['microphone on', 'microphone off', REVIEW]);
   });

@@ -1,6 +1,6 @@
 import type { DocumentChange, DocumentStore } from '@/platform/push/documentStore.types';
 import { listenToEventStream } from '@/platform/push/eventStream.web';
-import { standinOrigin } from '@/platform/network/webServices';
+import { standinOrigin } from '@/platform/network/webServices.web';
 
 export type * from '@/platform/push/documentStore.types';
 

@@ -7,7 +7,7 @@ import { preferences } from '@/platform/storage/preferences.web';
 import { LAST_STORED_MESSAGE_KEY } from '@/platform/storage/preferences.types';
 import { storeOwner } from '@/platform/storage/storeOwner.web';
 import type { Unsubscribe } from '@/platform/types';
-import { standinOrigin } from '@/platform/network/webServices';
+import { standinOrigin } from '@/platform/network/webServices.web';
 
 export type * from '@/platform/push/messaging.types';
 
