@@ -43,7 +43,9 @@ describe('textPieces', () => {
         const pieces = textPieces(text, size);
         expect(reassemble(text, pieces)).toBe(text);
         pieces.forEach((piece, index) => {
-          expect(piece.length).toBeLessThanOrEqual(size);
+          // Only empty lines that leave no room for the line after them make a longer piece.
+          const emptyLines = /^\n*/.exec(piece)![0].length;
+          expect(piece.length - emptyLines).toBeLessThanOrEqual(size);
           if (index === pieces.length - 1) return;
           // A browser shows no line for a break at the very end of a block.
           expect(piece.endsWith('\n')).toBe(false);
@@ -62,6 +64,7 @@ describe('textPieces', () => {
     ['lines', 'aaaa\nbbbb\ncccc', 10, ['aaaa\nbbbb', 'cccc']],
     // The empty lines go with the next piece, which shows them.
     ['empty lines', 'aaaa\n\n\nbbbb', 8, ['aaaa', '\n\nbbbb']],
+    ['more empty lines than a piece holds', '\n\n\n\n\n\n\n\na', 8, ['\n\n\n\n\n\n\n\na']],
     ['a long line, after a blank', 'aaa bbb ccc', 8, ['aaa bbb ', 'ccc']],
     ['an unbroken line', 'ӨӨӨӨӨӨӨӨӨӨ', 4, ['ӨӨӨӨ', 'ӨӨӨӨ', 'ӨӨ']],
     ['an emoji at the cut', 'aaa😀b', 4, ['aaa', '😀b']],

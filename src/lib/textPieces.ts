@@ -24,7 +24,8 @@ function lineCut(text: string, start: number, end: number): number {
  * A text in pieces of about `size` code units that, shown one under the other, read as the text
  * shown whole: a piece ends where a line does (that line break is the gap between two pieces, and
  * a piece never ends in one, which a browser would not show), and only a line longer than a piece
- * is cut, after a blank where it has one. A text up to `size` long is one piece.
+ * is cut, after a blank where it has one. A text up to `size` long is one piece; a run of empty
+ * lines longer than a piece is the one thing that makes a longer piece.
  */
 export function textPieces(text: string, size: number = TEXT_PIECE_SIZE): string[] {
   const pieces: string[] = [];
@@ -38,6 +39,14 @@ export function textPieces(text: string, size: number = TEXT_PIECE_SIZE): string
       start = cut + 1;
     } else {
       cut = lineCut(text, start, start + size);
+      if (/^\n+$/.test(text.slice(start, cut))) {
+        // Only empty lines fit: they stay with the start of the line after them (a piece ending in
+        // a line break would show one line too few), so this piece is longer.
+        let lineStart = cut;
+        while (lineStart < text.length && text[lineStart] === '\n') lineStart += 1;
+        cut = lineCut(text, lineStart, lineStart + size);
+        if (cut >= text.length) break;
+      }
       pieces.push(text.slice(start, cut));
       start = cut;
     }

@@ -57,6 +57,10 @@ function mockNativeModule(name: string, methods: Record<string, unknown>) {
 jest.mock('expo-notifications/build/NotificationChannelManager', () => ({
   __esModule: true,
   default: {
+    getNotificationChannelAsync: async (id: string) => {
+      const config = mockPhone.channels.get(id);
+      return config ? { id, ...config } : null;
+    },
     setNotificationChannelAsync: async (id: string, config: Record<string, unknown>) => {
       mockPhone.channels.set(id, config);
       return { id, ...config };
