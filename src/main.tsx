@@ -31,6 +31,7 @@ import { messaging, type Messaging, type RemoteMessage } from '@/platform/messag
 import { lockPortraitUp } from '@/platform/orientation';
 import { currentPlatform, type OperatingSystem } from '@/platform/os';
 import { preferences, type Preferences } from '@/platform/preferences';
+import { registerServiceWorker } from '@/platform/serviceWorker';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { backgroundNotificationStore, handleBackgroundMessage } from '@/services/pushIntake';
 import {
@@ -45,6 +46,7 @@ import { ServicesRouteV2 } from '@/screens/services/servicesPageV2';
 import { colors } from '@/theme';
 import { GestureRoot } from '@/widgets/GestureRoot';
 import { NotificationBanner } from '@/widgets/NotificationBanner';
+import { UpdateOffer } from '@/widgets/UpdateOffer';
 
 export const TOPIC = 'oskeni-intro-prod';
 export const APP_TITLE = 'Oskeni Virer';
@@ -197,6 +199,7 @@ function LocalizedApp() {
         <Routes />
       </NavigationContainer>
       <NotificationBanner />
+      <UpdateOffer />
     </LocalizationsProvider>
   );
 }
@@ -221,9 +224,11 @@ export function MyApp({ appLanguage }: { appLanguage: AppLanguage }) {
       .getToken()
       .then(() => undefined)
       .catch((error: unknown) => console.warn('The push registration failed:', error));
-    // Once the first frame is drawn: the scratch directory is emptied, and the key's stream opens.
-    // It ends with the app; a root mounted again (tests, a reload in development) listens once.
+    // Once the first frame is drawn: the scratch directory is emptied, the web build's worker is
+    // registered, and the key's stream opens. It ends with the app; a root mounted again (tests, a
+    // reload in development) listens once.
     return startAfterFirstFrame(() => {
+      registerServiceWorker();
       loadDeferredModules()
         .then((m) => m.initTemp())
         .catch((error: unknown) => console.warn('Emptying the scratch directory failed:', error));

@@ -11,6 +11,7 @@ import {
 
 import { useTranslate } from '@/locale/appLocalizations';
 import type { RootStackParamList } from '@/navigation/screenArguments';
+import { askToShowNotifications } from '@/platform/systemNotifications';
 import { routeName as notificationRouteName } from '@/screens/notification_view';
 import { ServiceScaffold } from '@/screens/services/ServiceScaffold';
 import type { NotificationData } from '@/services/notification_data';
@@ -155,6 +156,9 @@ export function NotificationListView() {
       .catch((error: unknown) => console.warn('Reading the notifications failed:', error));
     return () => state.dispose();
   }, [state]);
+  // The person opened the list: a moment a browser lets the app ask to show the system's
+  // notifications (which a page in the background shows).
+  useEffect(askToShowNotifications, []);
 
   const model = useSyncExternalStore(
     state._modelController.subscribe,
