@@ -126,10 +126,8 @@ async function scriptNames(dist: string): Promise<string[]> {
 /** The names of the scripts the page's documents load, each load of the page on its own. */
 function watchScripts(page: Page): { loads: string[][] } {
   const seen = { loads: [] as string[][] };
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) seen.loads.push([]);
-  });
   page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) seen.loads.push([]);
     const match = /\/_expo\/static\/js\/web\/([^/?]+)/.exec(request.url());
     if (match && request.frame() === page.mainFrame()) seen.loads.at(-1)?.push(match[1]);
   });
@@ -163,11 +161,12 @@ test.describe('updates', () => {
       scriptNames(E2E_DIST),
       scriptNames(second),
     ]);
-    const laterChunk = firstScripts.find((name) => name.startsWith('deferredModules-'));
-    if (!laterChunk) throw new Error(`no later chunk in ${firstScripts.join(', ')}`);
-    const laterChunkUrl = `/_expo/static/js/web/${laterChunk}`;
-    // The two builds share no script (else the test could not tell them apart).
-    expect(firstScripts.filter((name) => secondScripts.includes(name))).toEqual([]);
+    // The builds differ in the script that holds the settings (the entry); the others are shared.
+    const firstOnly = firstScripts.filter((name) => !secondScripts.includes(name));
+    const secondOnly = secondScripts.filter((name) => !firstScripts.includes(name));
+    expect(firstOnly.length).toBeGreaterThan(0);
+    expect(secondOnly.length).toBeGreaterThan(0);
+    const firstEntryUrl = `/_expo/static/js/web/${firstOnly[0]}`;
 
     await server.serve(E2E_DIST);
     const context = await profile.start(server.origin);
@@ -184,11 +183,12 @@ test.describe('updates', () => {
     const reload = page.getByRole('button', { name: mn.update_reload });
     await expect(page.getByText(mn.update_ready, { exact: true })).toBeVisible({ timeout: 30_000 });
     await expect(reload).toBeVisible();
+    await page.screenshot({ path: 'artifacts/update-offer.png' });
 
     // Until then the page keeps its own build: a file the server no longer has still comes
     // from what the worker keeps, and a screen opened now is the first build's.
-    const kept = await page.evaluate((url) => fetch(url).then((r) => r.text()), laterChunkUrl);
-    expect(kept).toBe(await readFile(path.join(E2E_DIST, laterChunkUrl), 'utf8'));
+    const kept = await page.evaluate((url) => fetch(url).then((r) => r.text()), firstEntryUrl);
+    expect(kept).toBe(await readFile(path.join(E2E_DIST, firstEntryUrl), 'utf8'));
     await openPanel(page, MENU);
     await openEntry(page, mn.contact_us);
     await expect(page.getByText('+976 7700 0000', { exact: true })).toBeVisible();
@@ -208,7 +208,8 @@ test.describe('updates', () => {
     const [before, after] = [scripts.loads[0], scripts.loads.at(-1) ?? []];
     expect(scripts.loads.length).toBe(2);
     expect(before.filter((name) => !firstScripts.includes(name))).toEqual([]);
-    expect(after.length).toBeGreaterThan(0);
+    expect(before).toEqual(expect.arrayContaining(firstOnly.slice(0, 1)));
+    expect(after).toEqual(expect.arrayContaining(secondOnly.slice(0, 1)));
     expect(after.filter((name) => !secondScripts.includes(name))).toEqual([]);
     await profile.stop();
   });
