@@ -15,6 +15,7 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('@/platform/messaging', () => require('./fakes/messaging'));
 jest.mock('@/platform/documentStore', () => require('./fakes/documentStore'));
 jest.mock('@/platform/localNotifications', () => require('./fakes/localNotifications'));
+jest.mock('@/platform/serviceWorker', () => require('./fakes/serviceWorker'));
 jest.mock('@/platform/sqlite', () => require('./fakes/sqlite'));
 jest.mock('@/platform/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/platform/webContent', () => require('./fakes/webContent'));
