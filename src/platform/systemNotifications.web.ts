@@ -21,6 +21,9 @@ interface NotificationData {
   url: string;
 }
 
+/** The app's icon (public/icons), beside the notification's text. */
+const APP_ICON = '/icons/icon-192.png';
+
 const supported = () =>
   typeof window !== 'undefined' && 'Notification' in window && 'serviceWorker' in navigator;
 
@@ -62,7 +65,7 @@ export async function showSystemNotification(
   if (!registration?.active) return false;
   const data: NotificationData = { payload, url: viewerAddress(payload) };
   try {
-    await registration.showNotification(title ?? '', { body: body ?? '', data });
+    await registration.showNotification(title ?? '', { body: body ?? '', icon: APP_ICON, data });
     return true;
   } catch (error) {
     console.warn('The system notification could not be shown:', error);
