@@ -75,12 +75,13 @@ test.describe('offline start', () => {
     await countSounds(context);
     page = await firstPage(context);
     await page.goto('/');
-    await expect(homeHeading(page)).toBeVisible();
-    // The connection monitor's check fails: the app's own dialog, not the browser's error page.
+    // The connection monitor's check fails: the app's own dialog over the home screen, not the
+    // browser's error page. (The dialog hides the screen beneath from the accessibility tree.)
     await expect(page.getByText(NO_CONNECTION_TITLE)).toBeVisible();
     await page.screenshot({ path: 'artifacts/offline-start.png' });
     await page.getByRole('button', { name: mn.Okay }).click();
     await expect(page.getByText(NO_CONNECTION_TITLE)).toHaveCount(0);
+    await expect(homeHeading(page)).toBeVisible();
 
     // Speech to text opens; its request fails as the screen shows a failure, and the answer
     // sound plays from what the worker keeps.
