@@ -14,10 +14,11 @@ const platformLibraries = [
   '@react-native-async-storage/*',
   '@react-native-community/netinfo',
   'react-native-webview',
+  'workbox-window',
 ];
 // The same libraries as a pattern for require() and import() calls. The selector syntax ends a
 // pattern at a slash, so slashes are written \u002F.
-const platformModule = String.raw`^(expo|expo-(?!status-bar(\u002F|$))[\w.-]+|@react-native-firebase\u002F[\w.-]+|@react-native-async-storage\u002F[\w.-]+|@react-native-community\u002Fnetinfo|react-native-webview)(\u002F|$)`;
+const platformModule = String.raw`^(expo|expo-(?!status-bar(\u002F|$))[\w.-]+|@react-native-firebase\u002F[\w.-]+|@react-native-async-storage\u002F[\w.-]+|@react-native-community\u002Fnetinfo|react-native-webview|workbox-window)(\u002F|$)`;
 // React Native's own modules that are platform services.
 const platformApis = ['Platform', 'Linking', 'NativeModules', 'PermissionsAndroid'];
 const platformApi = `^(${platformApis.join('|')})$`;

@@ -54,16 +54,21 @@ test('the recording is the microphone as it is, as loud as its source', async ({
   await expect(button(page, en.btn_record)).toBeVisible();
 });
 
-test('an answer sound that cannot be loaded (as offline) fails quietly', async ({ page }) => {
-  await page.route('**/*.mp3*', (route) => route.abort('internetdisconnected'));
-  await openService(page, 'stt');
-  await recordTwoSeconds(page);
-  const soundFailed = page.waitForEvent('requestfailed', (r) => r.url().includes('.mp3'));
-  await button(page, en.btn_convert).click();
-  await soundFailed;
-  await expect(button(page, en.btn_record)).toBeVisible();
-  // The element reports the failed load a moment after the request.
-  await page.waitForTimeout(500);
+test.describe(() => {
+  // A first visit, before the web build's worker keeps the sounds (a page it serves has them).
+  test.use({ serviceWorkers: 'block' });
+
+  test('an answer sound that cannot be loaded (as offline) fails quietly', async ({ page }) => {
+    await page.route('**/*.mp3*', (route) => route.abort('internetdisconnected'));
+    await openService(page, 'stt');
+    await recordTwoSeconds(page);
+    const soundFailed = page.waitForEvent('requestfailed', (r) => r.url().includes('.mp3'));
+    await button(page, en.btn_convert).click();
+    await soundFailed;
+    await expect(button(page, en.btn_record)).toBeVisible();
+    // The element reports the failed load a moment after the request.
+    await page.waitForTimeout(500);
+  });
 });
 
 test('a spoken answer that is not audio leaves its play button as it was', async ({ page }) => {

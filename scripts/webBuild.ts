@@ -1,6 +1,7 @@
 // Building the web app pointed at a stand-in, shared by `npm start`, the browser tests and the
 // benchmarks.
 import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
 
 /** The settings that point every operator address of the app at the stand-in at `origin`. */
 export function standinSettingsEnv(origin: string): Record<string, string> {
@@ -13,8 +14,8 @@ export function standinSettingsEnv(origin: string): Record<string, string> {
 }
 
 /**
- * Exports the web build of the project in `cwd` to `outDir` (offline); throws when it fails.
- * `sourceMaps`: a source map beside each script, which the page does not name.
+ * Exports the web build of the project in `cwd` to `outDir` (offline), with its service worker;
+ * throws when it fails. `sourceMaps`: a source map beside each script, which the page does not name.
  */
 export function exportWeb(
   outDir: string,
@@ -44,4 +45,11 @@ export function exportWeb(
     },
   );
   if (result.status !== 0) throw new Error(`expo export of ${cwd} to ${outDir} failed`);
+  // Workbox's generator is asynchronous; run in a process of its own, the export stays one call.
+  const worker = spawnSync(
+    'npx',
+    ['tsx', join(__dirname, 'serviceWorker.ts'), resolve(cwd, outDir)],
+    { stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' },
+  );
+  if (worker.status !== 0) throw new Error(`the service worker of ${outDir} could not be made`);
 }

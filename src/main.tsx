@@ -35,6 +35,7 @@ import {
 import { messaging, type Messaging, type RemoteMessage } from '@/platform/push/messaging';
 import { lockPortraitUp } from '@/platform/device/orientation';
 import { currentPlatform, type OperatingSystem } from '@/platform/device/os';
+import { registerServiceWorker } from '@/platform/network/serviceWorker';
 import { setStandinOrigin } from '@/platform/network/webServices';
 import { preferences, type Preferences } from '@/platform/storage/preferences';
 import type { RootStackParamList } from '@/navigation/screenArguments';
@@ -58,6 +59,7 @@ import {
 } from '@/navigation/lazyRoutes';
 import { colors } from '@/theme';
 import { GestureRoot } from '@/widgets/GestureRoot';
+import { UpdateOffer } from '@/widgets/UpdateOffer';
 
 export const TOPIC = 'oskeni-intro-prod';
 export const APP_TITLE = 'Oskeni Virer';
@@ -218,6 +220,7 @@ function LocalizedApp() {
         <Routes />
       </NavigationContainer>
       <NotificationBanner />
+      <UpdateOffer />
     </LocalizationsProvider>
   );
 }
@@ -242,9 +245,11 @@ export function MyApp({ appLanguage }: { appLanguage: AppLanguage }) {
       .getToken()
       .then(() => undefined)
       .catch((error: unknown) => console.warn('The push registration failed:', error));
-    // Once the first frame is drawn: the scratch directory is emptied, and the key's stream opens.
-    // It ends with the app; a root mounted again (tests, a reload in development) listens once.
+    // Once the first frame is drawn: the scratch directory is emptied, the web build's worker is
+    // registered, and the key's stream opens. It ends with the app; a root mounted again (tests, a
+    // reload in development) listens once.
     return startAfterFirstFrame(() => {
+      registerServiceWorker();
       loadDeferredModules()
         .then((m) => m.initTemp())
         .catch((error: unknown) => console.warn('Emptying the scratch directory failed:', error));

@@ -18,6 +18,7 @@ jest.mock('@/platform/push/localNotifications', () => require('./fakes/localNoti
 jest.mock('@/platform/storage/sqlite', () => require('./fakes/sqlite'));
 jest.mock('@/platform/device/fonts', () => ({ useAppFonts: () => true }));
 jest.mock('@/platform/device/webContent', () => require('./fakes/webContent'));
+jest.mock('@/platform/network/serviceWorker', () => require('./fakes/serviceWorker'));
 // Jest runs without dynamic import(); the same bundled tables, loaded with require.
 jest.mock('@/platform/storage/textAssets', () => {
   const bundled: Record<string, unknown> = {

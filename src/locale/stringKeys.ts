@@ -85,6 +85,8 @@ export const STRING_KEYS = [
   'send',
   'sending',
   'address',
+  'update_ready',
+  'update_reload',
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

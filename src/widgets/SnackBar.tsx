@@ -1,7 +1,8 @@
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useNativeDriver } from '@/platform/device/animation';
+import { colors } from '@/theme';
 
 const FADE_MS = 150;
 
@@ -29,6 +30,8 @@ export interface SnackBarMessage {
   durationMs: number;
   /** The bar's colour; a dark grey when not given. */
   backgroundColor?: string;
+  /** A text button at the bar's end; a press hides the bar. */
+  action?: { label: string; onPress: () => void };
 }
 
 /** A transient message along the bottom of the screen that hides itself after its duration. */
@@ -62,6 +65,18 @@ export function SnackBar({
       accessibilityLiveRegion="polite"
     >
       <Text style={styles.text}>{shownText(message.text)}</Text>
+      {message.action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            onHidden();
+            message.action?.onPress();
+          }}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <Text style={styles.actionText}>{message.action.label}</Text>
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -77,6 +92,17 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     elevation: 6,
     zIndex: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
   },
-  text: { color: '#ffffff', fontSize: 14, lineHeight: 20 },
+  text: { flex: 1, color: '#ffffff', fontSize: 14, lineHeight: 20 },
+  action: { marginLeft: 8, marginVertical: -6, paddingHorizontal: 8, paddingVertical: 6 },
+  pressed: { opacity: 0.6 },
+  actionText: {
+    color: colors.homeBackground,
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+  },
 });

@@ -43,9 +43,9 @@ describe('ConnectionStatusSingleton', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, boolean, boolean[], boolean[]]>([
-    ['starting offline publishes nothing', false, [], []],
+    ['starting offline publishes false once', false, [], [false]],
     ['starting online publishes true once', true, [], [true]],
-    ['offline, then online', false, [true], [true]],
+    ['offline, then online', false, [true], [false, true]],
     ['online, then the host is lost', true, [false], [true, false]],
     ['Wi-Fi to mobile while online', true, [true, true], [true]],
     ['lost, regained, lost again', true, [false, true, false], [true, false, true, false]],

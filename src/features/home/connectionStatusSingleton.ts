@@ -26,7 +26,9 @@ export class ConnectionStatusSingleton {
   private static _singleton: ConnectionStatusSingleton | null = null;
 
   hasConnection = false;
-  private lastPublished = false;
+  // The first verdict of a run is always published: an app that starts without a connection
+  // warns as one that loses it does (the warning is for exactly that moment).
+  private lastPublished: boolean | null = null;
   private checksStarted = 0;
   private latestApplied = 0;
   /** A broadcast stream: verdicts published while nobody listens are lost. */

@@ -11,6 +11,7 @@ import {
 
 import { useTranslate } from '@/locale/appLocalizations';
 import type { RootStackParamList } from '@/navigation/screenArguments';
+import { askToShowNotifications } from '@/platform/push/systemNotifications';
 import { routeName as notificationRouteName } from '@/features/notifications/NotificationView';
 import { ServiceScaffold } from '@/widgets/ServiceScaffold';
 import type { NotificationData } from '@/features/notifications/notificationData';
@@ -170,6 +171,9 @@ export function NotificationListView() {
     void state.initData();
     return () => state.dispose();
   }, [state]);
+  // The person opened the list: a moment a browser lets the app ask to show the system's
+  // notifications (which a page in the background shows).
+  useEffect(askToShowNotifications, []);
 
   const model = useSyncExternalStore(
     state._modelController.subscribe,
