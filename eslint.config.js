@@ -19,7 +19,7 @@ const platformLibraries = [
 // pattern at a slash, so slashes are written \u002F.
 const platformModule = String.raw`^(expo|expo-(?!status-bar(\u002F|$))[\w.-]+|@react-native-firebase\u002F[\w.-]+|@react-native-async-storage\u002F[\w.-]+|@react-native-community\u002Fnetinfo|react-native-webview)(\u002F|$)`;
 // React Native's own modules that are platform services.
-const platformApis = ['Platform', 'Linking', 'NativeModules', 'PermissionsAndroid'];
+const platformApis = ['Platform', 'Linking', 'NativeModules', 'PermissionsAndroid', 'Share'];
 const platformApi = `^(${platformApis.join('|')})$`;
 // The browser's objects and services; on a phone they are missing or different.
 const browserGlobals = [
@@ -36,6 +36,7 @@ const browserGlobals = [
   'sessionStorage',
   'indexedDB',
   'AudioContext',
+  'OfflineAudioContext',
 ];
 
 module.exports = defineConfig([

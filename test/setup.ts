@@ -40,3 +40,6 @@ jest.mock('@/platform/soundPlayer', () => require('./fakes/soundPlayer'));
 jest.mock('@/platform/files', () => require('./fakes/files'));
 jest.mock('@/platform/recorder', () => require('./fakes/recorder'));
 jest.mock('@/platform/micPermission', () => require('./fakes/micPermission'));
+jest.mock('@/platform/clipboard', () => require('./fakes/clipboard'));
+jest.mock('@/platform/share', () => require('./fakes/share'));
+jest.mock('@/platform/audioFile', () => require('./fakes/audioFile'));
