@@ -6,6 +6,7 @@ import {
   type Answer,
   type ShowNotice,
 } from '@/features/conversation/answerActions';
+import { showsKeyboardFocus } from '@/platform/keyboardFocus';
 import { MaterialIcons } from '@/widgets/MaterialIcons';
 import { MessageTextCard, type MessageTextCardProps } from '@/widgets/MessageTextCard';
 
@@ -37,7 +38,8 @@ export function AnswerBubble({ answer, showNotice, ...card }: AnswerBubbleProps)
           style={[styles.area, card.alignment === 'start' && styles.startSide]}
           onPointerEnter={() => setHovered(true)}
           onPointerLeave={leave}
-          onFocus={() => setFocused(true)}
+          // A click focuses the button too; only the keyboard's focus keeps it shown.
+          onFocus={(event) => setFocused(showsKeyboardFocus(event.target))}
           onBlur={() => setFocused(false)}
         >
           <View style={[styles.actions, !shown && styles.clear]} testID="answer-actions">
