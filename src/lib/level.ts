@@ -3,10 +3,11 @@
 import { readPcmWav } from './wavReader';
 
 /**
- * A recording whose peak never rises above this heard nothing. Chosen from measurements: a muted
- * or disconnected microphone gives digital silence (no level at all) or hiss below −60 dBFS, the
- * pauses between words of real recordings lie at −50 to −60 dBFS, and speech peaks at −20 to
- * −3 dBFS (Chromium's fake microphone plays its file as it is: a silent file gives silence).
+ * A recording whose peak never rises above this heard nothing. Chosen from measurements of 50 ms
+ * stretches: in real voice recordings (Debian's ALSA test voices, 48 kHz, normalised to −6 dBFS)
+ * the pauses between words peak at −53 to −66 dBFS or are digital silence, and half of all
+ * stretches peak above −31 dBFS; Chromium's fake microphone plays its file as it is: exact zeros
+ * for a silent file, −6 dBFS for the tests' tone. The floor lies 8 dB above the loudest pause.
  */
 export const SILENCE_FLOOR_DBFS = -45;
 

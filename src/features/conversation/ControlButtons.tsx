@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   recordButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   ripple: { position: 'absolute', left: -22, top: -22, width: 100, height: 100 },
   // The record column's centre is the panel's: the file button is placed beside it, outside the
-  // layout, with its button level with the record button.
-  fileButton: { position: 'absolute', left: 56 + 36, top: 8, gap: 14 },
+  // layout, 22 from the record button and level with it, its caption level with the record's.
+  fileButton: { position: 'absolute', left: 56, top: 8, width: 84, gap: 14 },
   label: { color: '#666666', fontSize: 10, fontWeight: 'bold' },
 });
