@@ -20,7 +20,7 @@ const platformLibraries = [
 // pattern at a slash, so slashes are written \u002F.
 const platformModule = String.raw`^(expo|expo-(?!status-bar(\u002F|$))[\w.-]+|@react-native-firebase\u002F[\w.-]+|@react-native-async-storage\u002F[\w.-]+|@react-native-community\u002Fnetinfo|react-native-webview|workbox-window)(\u002F|$)`;
 // React Native's own modules that are platform services.
-const platformApis = ['Platform', 'Linking', 'NativeModules', 'PermissionsAndroid'];
+const platformApis = ['Platform', 'Linking', 'NativeModules', 'PermissionsAndroid', 'Share'];
 const platformApi = `^(${platformApis.join('|')})$`;
 // The browser's objects and services; on a phone they are missing or different.
 const browserGlobals = [
@@ -37,6 +37,7 @@ const browserGlobals = [
   'sessionStorage',
   'indexedDB',
   'AudioContext',
+  'OfflineAudioContext',
 ];
 
 // The layers, top to bottom: main -> navigation -> features -> widgets -> config/locale -> platform

@@ -29,10 +29,10 @@ export function toneWav(frequency = 440, seconds = 3, sampleRate = 16000, amplit
   return wav;
 }
 
-/** Writes the tone file and answers the browser flags that make it the microphone. */
-export function fakeMicrophoneArgs(path = TONE_WAV): string[] {
+/** Writes the file (the tone unless told) and answers the browser flags that make it the microphone. */
+export function fakeMicrophoneArgs(path = TONE_WAV, wav: Buffer = toneWav()): string[] {
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, toneWav());
+  writeFileSync(path, wav);
   return [
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',

@@ -237,9 +237,11 @@ test('text to speech by keyboard: Tab to the field, type, Tab to send, Enter, an
   await expect(play).toBeFocused();
   await page.screenshot({ path: 'artifacts/keyboard-tts-answer.png' });
 
-  // Back, by keyboard, to the home screen.
-  await tab(page, 2, 'Shift+Tab');
-  expect((await focused(page)).stop.name).toBe('Буцах');
+  // Back, by keyboard, to the home screen: past the answer's save button, which comes before its
+  // play button and shows while it has the focus, and the conversation.
+  const back = await tab(page, 3, 'Shift+Tab');
+  expect(names(back)).toEqual(['Дууг хадгалах', 'Харилцан яриа', 'Буцах']);
+  expect(back[0].stop).toMatchObject({ role: 'button', onScreen: true });
   await page.keyboard.press('Enter');
   await expect(homeHeading(page, mn.homeTitle)).toBeVisible();
 });

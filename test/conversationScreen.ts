@@ -35,7 +35,7 @@ export function conversation(language: LanguageCode = 'en'): Bubble[] {
     .queryAllByTestId('message-bubble')
     .map((bubble): Bubble => {
       const texts = bubble.findAll(
-        (node) => typeof node.type === 'string' && node.props.selectable === true,
+        (node) => typeof node.type === 'string' && node.props.testID === 'message-text',
       );
       const play = within(bubble).queryByRole('button', { name: text('btn_play', language) });
       const shown = texts.map((node) => [node.props.children].flat().join('')).join('');

@@ -41,6 +41,9 @@ jest.mock('@/platform/audio/soundPlayer', () => require('./fakes/soundPlayer'));
 jest.mock('@/platform/storage/files', () => require('./fakes/files'));
 jest.mock('@/platform/audio/recorder', () => require('./fakes/recorder'));
 jest.mock('@/platform/audio/micPermission', () => require('./fakes/micPermission'));
+jest.mock('@/platform/device/clipboard', () => require('./fakes/clipboard'));
+jest.mock('@/platform/device/share', () => require('./fakes/share'));
+jest.mock('@/platform/audio/audioFile', () => require('./fakes/audioFile'));
 
 // The web streams' origin, as the app's start gives it.
 require('@/platform/network/webServices.web').setStandinOrigin(

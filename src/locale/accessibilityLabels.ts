@@ -15,6 +15,11 @@ const labels = {
     copyEmail: 'Copy the e-mail address',
     loading: 'Loading',
     conversation: 'Conversation',
+    copyText: 'Copy the text',
+    shareText: 'Share the text',
+    saveAudio: 'Save the audio',
+    answerActions: 'Long press for copy and share',
+    audioActions: 'Long press to save',
   },
   mn: {
     openMenu: 'Цэс нээх',
@@ -29,6 +34,11 @@ const labels = {
     copyEmail: 'И-мэйл хаягийг хуулах',
     loading: 'Ачаалж байна',
     conversation: 'Харилцан яриа',
+    copyText: 'Текстийг хуулах',
+    shareText: 'Текстийг хуваалцах',
+    saveAudio: 'Дууг хадгалах',
+    answerActions: 'Хуулах, хуваалцахын тулд удаан дарна уу',
+    audioActions: 'Хадгалахын тулд удаан дарна уу',
   },
 } as const;
 

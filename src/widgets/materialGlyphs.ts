@@ -8,16 +8,19 @@ export const MATERIAL_FONT_FAMILY = 'material';
  */
 export const MATERIAL_GLYPHS = {
   'arrow-back': 58820,
+  'audio-file': 60290,
   'contact-mail': 57552,
   'contact-phone': 57551,
   'content-copy': 57677,
   email: 57534,
+  'file-download': 58052,
   link: 57687,
   'mic-none': 57386,
   'play-arrow': 57399,
   refresh: 58837,
   replay: 57410,
   send: 57699,
+  share: 59405,
   stop: 57415,
   'text-snippet': 61894,
 } as const;

@@ -1,5 +1,6 @@
-import type { Recorder } from '@/platform/audio/recorder.types';
+import { createEmitter } from '@/lib/createEmitter';
 import { pcm16ToWav } from '@/lib/wav';
+import type { Recorder } from '@/platform/audio/recorder.types';
 
 type Method = 'record' | 'stop' | 'isRecording';
 
@@ -19,6 +20,7 @@ interface State {
 }
 
 const state: State = { recording: false, next: sampleRecording(), failures: {}, calls: [] };
+const levels = createEmitter<number>();
 
 /** The recorder as the app sees it: what it was asked, and what it will answer. */
 export const fakeRecorder = {
@@ -32,6 +34,10 @@ export const fakeRecorder = {
   /** The WAV bytes the next `stop` after a `record` gives. */
   setNextRecording(bytes: Uint8Array): void {
     state.next = bytes;
+  },
+  /** The microphone hears a stretch of this peak (0 to 1), as the recorder reports it. */
+  hear(peak: number): void {
+    if (state.recording) levels.emit(peak);
   },
   /** Makes every call of `method` fail, as a recorder without its native side does; null heals it. */
   failWith(method: Method, error: Error | null): void {
@@ -70,5 +76,9 @@ export async function isRecording(): Promise<boolean> {
   return state.recording;
 }
 
+export function onLevel(listener: (peak: number) => void): () => void {
+  return levels.subscribe(listener);
+}
+
 // Held to the platform's interface, so that the fake cannot drift from it.
-export const recorderModule: Recorder = { record, stop, isRecording };
+export const recorderModule: Recorder = { record, stop, isRecording, onLevel };

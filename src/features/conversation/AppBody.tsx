@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { accessibilityLabel } from '@/locale/accessibilityLabels';
@@ -6,6 +6,8 @@ import { useLocalizations, useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
 import { COUNTDOWN_MS } from '@/features/conversation/countdown';
 import { SenderType } from '@/features/conversation/senderType';
+import { AnswerBubble } from '@/features/conversation/AnswerBubble';
+import type { Answer, ShowNotice } from '@/features/conversation/answerActions';
 import { ControlButtons } from '@/features/conversation/ControlButtons';
 import type {
   ControlButtonsHost,
@@ -30,6 +32,8 @@ export interface ConversationMessage {
   translatedAudioPath?: string;
   /** Content under the text: a playback button for audio messages, or a picture. */
   customWidget?: ReactNode;
+  /** The service's answer that the bubble shows, which can be copied, shared or saved. */
+  answer?: Answer;
 }
 
 export interface MessageWithWidget extends MessageContent {
@@ -43,6 +47,20 @@ export function formatCountdown(seconds: number): string {
 
 // Message keys, unique across conversations.
 let nextMessageId = 0;
+let noticeIds = 0;
+
+/** How long a notice of the conversation (a copied answer, say) stays in the snack bar. */
+export const NOTICE_MS = 4000;
+
+/** The answer a message shows, when it is one of the service's with something to copy or keep. */
+function answerOf(content: MessageWithWidget): Answer | undefined {
+  const { answerOf: service, text, translatedAudioPath } = content;
+  if (service === undefined) return undefined;
+  if (translatedAudioPath !== undefined)
+    return { kind: 'audio', path: translatedAudioPath, service };
+  if (text !== undefined && text !== '') return { kind: 'text', text };
+  return undefined;
+}
 
 /**
  * The messages of one conversation, newest first, with the growth animation its bubbles share.
@@ -64,6 +82,8 @@ export function useConversation(welcome: readonly [StringKey, StringKey]) {
     const message: ConversationMessage = { id: nextMessageId++, sender, customWidget: widget };
     if (text !== undefined) message.text = text;
     if (translatedAudioPath !== undefined) message.translatedAudioPath = translatedAudioPath;
+    const answer = answerOf(content);
+    if (answer) message.answer = answer;
     return message;
   };
 
@@ -82,23 +102,41 @@ export function useConversation(welcome: readonly [StringKey, StringKey]) {
     setMessages((earlier) => [message, ...earlier]);
   };
 
-  return { messages, growth, createMessage, handleSendMessage };
+  // The snack bar of the conversation: what became of an answer copied, and the panel's notices.
+  const [notice, setNotice] = useState<SnackBarMessage | null>(null);
+  const showNotice = useCallback(
+    (text: string, durationMs = NOTICE_MS) => setNotice({ id: ++noticeIds, text, durationMs }),
+    [],
+  );
+  const hideNotice = useCallback(() => setNotice(null), []);
+
+  return { messages, growth, createMessage, handleSendMessage, notice, showNotice, hideNotice };
 }
 
-function MessageRow({ message, growth }: { message: ConversationMessage; growth: BubbleGrowth }) {
+function MessageRow({
+  message,
+  growth,
+  showNotice,
+}: {
+  message: ConversationMessage;
+  growth: BubbleGrowth;
+  showNotice: ShowNotice;
+}) {
   const look = BUBBLE_LOOK[message.sender];
-  return (
-    <MessageTextCard
-      text={message.text}
-      customWidget={message.customWidget}
-      cardWidth={CARD_WIDTH}
-      bubbleColor={look.bubbleColor}
-      textColor={look.textColor}
-      cornerRadius={CORNER_RADIUS}
-      alignment={look.alignment}
-      growth={growth}
-    />
-  );
+  const card = {
+    text: message.text,
+    customWidget: message.customWidget,
+    cardWidth: CARD_WIDTH,
+    bubbleColor: look.bubbleColor,
+    textColor: look.textColor,
+    cornerRadius: CORNER_RADIUS,
+    alignment: look.alignment,
+    growth,
+  };
+  if (message.answer) {
+    return <AnswerBubble {...card} answer={message.answer} showNotice={showNotice} />;
+  }
+  return <MessageTextCard {...card} />;
 }
 
 const keyOf = (message: ConversationMessage) => String(message.id);
@@ -111,15 +149,18 @@ const keyOf = (message: ConversationMessage) => String(message.id);
 export const ConversationList = memo(function ConversationList({
   messages,
   growth,
+  showNotice,
 }: {
   messages: ConversationMessage[];
   growth: BubbleGrowth;
+  /** Where the answers' bubbles tell what became of a copy or a save. */
+  showNotice: ShowNotice;
 }) {
   const { locale } = useLocalizations();
   // Stable, so a new message builds only its own cell.
   const renderItem: ListRenderItem<ConversationMessage> = useCallback(
-    ({ item }) => <MessageRow message={item} growth={growth} />,
-    [growth],
+    ({ item }) => <MessageRow message={item} growth={growth} showNotice={showNotice} />,
+    [growth, showNotice],
   );
   return (
     <FlatList
@@ -146,8 +187,6 @@ export function CountdownNumber({ value }: { value: number }) {
   );
 }
 
-let snackBarIds = 0;
-
 /**
  * The conversation of a voice service: the bubbles, the countdown number and the recording panel,
  * which reports to this body as its host. Each screen gives its welcome pair and its service.
@@ -159,10 +198,12 @@ export function AppBody({
   service: VoiceService;
   welcome: readonly [StringKey, StringKey];
 }) {
-  const { messages, growth, handleSendMessage } = useConversation(welcome);
+  const { messages, growth, handleSendMessage, notice, showNotice, hideNotice } =
+    useConversation(welcome);
   const [startNumber, setStartNumber] = useState(COUNTDOWN_MS);
   const [currentNumber, setCurrentNumber] = useState(COUNTDOWN_MS / 1000);
-  const [snackBar, setSnackBar] = useState<SnackBarMessage | null>(null);
+  // An audio file dropped anywhere on the conversation takes a recording's place.
+  const body = useRef<View>(null);
 
   const host: ControlButtonsHost = {
     handleSendMessage,
@@ -171,15 +212,15 @@ export function AppBody({
       if (numbers.startNumber !== undefined) setStartNumber(numbers.startNumber);
       if (numbers.currentNumber !== undefined) setCurrentNumber(numbers.currentNumber);
     },
-    showSnackBar: (text, durationMs) => setSnackBar({ id: ++snackBarIds, text, durationMs }),
+    showSnackBar: showNotice,
   };
 
   return (
-    <View style={styles.body}>
-      <ConversationList messages={messages} growth={growth} />
+    <View ref={body} style={styles.body}>
+      <ConversationList messages={messages} growth={growth} showNotice={showNotice} />
       <CountdownNumber value={currentNumber} />
-      <ControlButtons parent={host} service={service} />
-      <SnackBar message={snackBar} onHidden={() => setSnackBar(null)} />
+      <ControlButtons parent={host} service={service} dropTarget={body} />
+      <SnackBar message={notice} onHidden={hideNotice} />
     </View>
   );
 }

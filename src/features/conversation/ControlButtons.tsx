@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -22,14 +23,18 @@ import { MaterialIcons } from '@/widgets/MaterialIcons';
 export function ControlButtons({
   parent,
   service,
+  dropTarget,
 }: {
   parent: ControlButtonsHost;
   service: VoiceService;
+  /** Where an audio file can be dropped in place of a recording (in a browser). */
+  dropTarget?: RefObject<View | null>;
 }) {
   const t = useTranslate();
   const {
     controls,
     recordingOn,
+    level,
     recordedAudio,
     recordButton,
     convertButton,
@@ -37,7 +42,8 @@ export function ControlButtons({
     onStop,
     onConvert,
     onRestart,
-  } = useRecordingSession(parent, service);
+    onPickFile,
+  } = useRecordingSession(parent, service, dropTarget);
 
   return (
     <View style={styles.panel}>
@@ -46,7 +52,7 @@ export function ControlButtons({
           <View style={styles.recordButton}>
             {recordingOn ? (
               <View style={styles.ripple}>
-                <Ripple color={colors.brandBlue} size={100} />
+                <Ripple color={colors.brandBlue} size={100} level={level} />
               </View>
             ) : null}
             <RoundIconButton
@@ -61,6 +67,19 @@ export function ControlButtons({
             />
           </View>
           <Label text={t(recordingOn ? 'btn_stop' : 'btn_record')} />
+          {/* Beside the record button, which stays in the middle; not while recording. */}
+          {recordingOn ? null : (
+            <View style={[styles.column, styles.fileButton]}>
+              <RoundIconButton
+                height={40}
+                width={40}
+                accessibilityLabel={t('btn_file')}
+                icon={<MaterialIcons name="audio-file" size={22} color="white" />}
+                onPress={onPickFile}
+              />
+              <Label text={t('btn_file')} />
+            </View>
+          )}
         </View>
       ) : null}
       {controls === ScreenControls.CONTROL ? (
@@ -119,5 +138,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'center', gap: 6 },
   recordButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   ripple: { position: 'absolute', left: -22, top: -22, width: 100, height: 100 },
+  // The record column's centre is the panel's: the file button is placed beside it, outside the
+  // layout, 22 from the record button and level with it, its caption level with the record's.
+  fileButton: { position: 'absolute', left: 56, top: 8, width: 84, gap: 14 },
   label: { color: '#666666', fontSize: 10, fontWeight: 'bold' },
 });

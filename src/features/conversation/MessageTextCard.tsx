@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { createEmitter } from '@/lib/createEmitter';
@@ -91,6 +91,10 @@ export interface MessageTextCardProps {
   cornerRadius?: number;
   alignment: BubbleAlignment;
   growth: BubbleGrowth;
+  /** Whether the text can be selected (and copied from the selection); true unless told. */
+  selectable?: boolean;
+  /** Places the bubble in its row: with controls beside it, or in a pressable. */
+  renderBubble?: (bubble: ReactElement) => ReactNode;
 }
 
 /** One conversation bubble: selectable text and optional content in a rounded box. */
@@ -103,27 +107,36 @@ export const MessageTextCard = memo(function MessageTextCard({
   cornerRadius = CORNER_RADIUS,
   alignment,
   growth,
+  selectable = true,
+  renderBubble,
 }: MessageTextCardProps) {
+  const bubble = (
+    <View
+      testID="message-bubble"
+      style={[
+        styles.box,
+        { width: cardWidth, backgroundColor: bubbleColor, borderRadius: cornerRadius },
+      ]}
+    >
+      {text !== undefined ? (
+        <Text
+          testID="message-text"
+          selectable={selectable}
+          style={[styles.text, { color: textColor }]}
+        >
+          {String(text)}
+        </Text>
+      ) : null}
+      {customWidget ?? null}
+    </View>
+  );
   return (
     <Grows growth={growth}>
       <View
         testID="message-row"
         style={[styles.row, { justifyContent: alignment === 'start' ? 'flex-start' : 'flex-end' }]}
       >
-        <View
-          testID="message-bubble"
-          style={[
-            styles.box,
-            { width: cardWidth, backgroundColor: bubbleColor, borderRadius: cornerRadius },
-          ]}
-        >
-          {text !== undefined ? (
-            <Text selectable style={[styles.text, { color: textColor }]}>
-              {String(text)}
-            </Text>
-          ) : null}
-          {customWidget ?? null}
-        </View>
+        {renderBubble ? renderBubble(bubble) : bubble}
       </View>
     </Grows>
   );

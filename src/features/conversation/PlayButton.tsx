@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { View, type PressableProps } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
 import { createAudioPlayer, PLAYER_OK, type AudioPlayer } from '@/platform/audio/audioPlayer';
@@ -20,6 +20,11 @@ export interface PlayButtonProps {
   audioBytes?: Uint8Array | null;
   height?: number;
   width?: number;
+  /** More that the button answers to: a long press, actions a screen reader offers. */
+  extraActions?: Pick<
+    PressableProps,
+    'onLongPress' | 'accessibilityActions' | 'onAccessibilityAction' | 'accessibilityHint'
+  >;
 }
 
 /** Writes `bytes` to a temporary WAV file and answers where it can be played from. */
@@ -29,7 +34,13 @@ export async function giveMeThePath(bytes: Uint8Array): Promise<string> {
 }
 
 /** A round play/stop button for a WAV file or WAV bytes, with its own player. */
-export function PlayButton({ audioPath, audioBytes, height = 50, width = 50 }: PlayButtonProps) {
+export function PlayButton({
+  audioPath,
+  audioBytes,
+  height = 50,
+  width = 50,
+  extraActions,
+}: PlayButtonProps) {
   const t = useTranslate();
   // The file written for `audioBytes`, once it is written.
   const [written, setWritten] = useState<{ bytes: Uint8Array; path: string } | null>(null);
@@ -86,6 +97,7 @@ export function PlayButton({ audioPath, audioBytes, height = 50, width = 50 }: P
   const path = filePath;
   return (
     <RoundIconButton
+      {...extraActions}
       height={height}
       width={width}
       accessibilityLabel={t(playing ? 'btn_stop' : 'btn_play')}

@@ -10,6 +10,7 @@ export const routeName = '/stt';
 
 /** The recording is announced with the same text as the app's stop notice. */
 const service: VoiceService = {
+  name: 'stt',
   stopKey: 'chat_stop_recording',
   convertKey: 'chat_convert_request',
   send: (recording) => new TranscribeModel(recording).send(),

@@ -21,6 +21,7 @@ import { SynthesisModel, decodeBase64ToWav } from '@/features/speech';
 import { colors } from '@/theme';
 import { BouncingDots } from '@/features/conversation/BouncingDots';
 import { MaterialIcons } from '@/widgets/MaterialIcons';
+import { SnackBar } from '@/widgets/SnackBar';
 
 export const routeName = '/tts';
 
@@ -39,7 +40,7 @@ export function canSend(text: string): boolean {
 export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamList, '/tts'>) {
   const t = useTranslate();
   const conversation = useConversation(['chat_tts_welcome_1', 'chat_tts_welcome_2']);
-  const { messages, growth } = conversation;
+  const { messages, growth, notice, showNotice, hideNotice } = conversation;
   const [text, setText] = useState('');
   const [isComposing, setIsComposing] = useState(false);
   const [controls, setControls] = useState(ScreenControls.CONTROL);
@@ -114,7 +115,7 @@ export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamLis
           throw new Error('The answer has no audio');
         }
         const file = await decodeBase64ToWav(model.audio);
-        _handleSendMessage(SenderType.USER, { translatedAudioPath: file.path });
+        _handleSendMessage(SenderType.USER, { translatedAudioPath: file.path, answerOf: 'tts' });
       } catch (error) {
         console.warn('Could not keep the spoken answer', error);
         showError(t('chat_network_request_error'));
@@ -133,7 +134,7 @@ export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamLis
   return (
     <ServiceScaffold title={route.params?.title ?? ''}>
       <View style={styles.body}>
-        <ConversationList messages={messages} growth={growth} />
+        <ConversationList messages={messages} growth={growth} showNotice={showNotice} />
         <View style={styles.divider} />
         {controls === ScreenControls.CONTROL ? (
           <View style={styles.composer}>
@@ -174,6 +175,7 @@ export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamLis
             <BouncingDots color={colors.brandBlue} size={50} />
           </View>
         )}
+        <SnackBar message={notice} onHidden={hideNotice} />
       </View>
     </ServiceScaffold>
   );

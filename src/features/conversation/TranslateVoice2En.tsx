@@ -9,6 +9,7 @@ import type { VoiceService } from '@/features/conversation/useRecordingSession';
 export const routeName = '/translate2en';
 
 const service: VoiceService = {
+  name: 'translate2en',
   stopKey: 'chat_stop_mnen_recording',
   convertKey: 'chat_convert_mnen_request',
   send: (recording) => new TranslateModel(TranslateType.EN, recording).send(),

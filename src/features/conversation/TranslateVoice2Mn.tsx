@@ -9,6 +9,7 @@ import type { VoiceService } from '@/features/conversation/useRecordingSession';
 export const routeName = '/translate2mn';
 
 const service: VoiceService = {
+  name: 'translate2mn',
   stopKey: 'chat_stop_enmn_recording',
   convertKey: 'chat_convert_enmn_request',
   send: (recording) => new TranslateModel(TranslateType.MN, recording).send(),

@@ -27,4 +27,9 @@ export class AudioRecorderNative {
   static isRecording(): Promise<boolean> {
     return recorder.isRecording();
   }
+
+  /** The microphone's level while recording: the peak (0 to 1) of each stretch of about 50 ms. */
+  static onLevel(listener: (peak: number) => void): () => void {
+    return recorder.onLevel(listener);
+  }
 }

@@ -1,5 +1,6 @@
 import {
   initialSession,
+  levelOf,
   recordingOnOf,
   recordingSession,
   screenControlsOf,
@@ -13,12 +14,13 @@ const bytes = new Uint8Array([82, 73, 70, 70]);
 const states = {
   idle: { phase: 'idle' },
   starting: { phase: 'starting' },
-  recording: { phase: 'recording', recordingOn: true },
-  'recording, recorder says off': { phase: 'recording', recordingOn: false },
-  stopping: { phase: 'stopping', recordingOn: true },
-  'stopping, recorder says off': { phase: 'stopping', recordingOn: false },
-  review: { phase: 'review', recordedAudio: bytes },
-  'review without audio': { phase: 'review', recordedAudio: null },
+  recording: { phase: 'recording', recordingOn: true, level: 0.5 },
+  'recording, recorder says off': { phase: 'recording', recordingOn: false, level: 0 },
+  stopping: { phase: 'stopping', recordingOn: true, level: 0.5 },
+  'stopping, recorder says off': { phase: 'stopping', recordingOn: false, level: 0 },
+  review: { phase: 'review', recordedAudio: bytes, silent: false },
+  'review of a silent recording': { phase: 'review', recordedAudio: bytes, silent: true },
+  'review without audio': { phase: 'review', recordedAudio: null, silent: false },
   sending: { phase: 'sending' },
 } satisfies Record<string, RecordingSession>;
 type StateName = keyof typeof states;
@@ -29,10 +31,15 @@ const events = {
   'recorderStarted (off)': { type: 'recorderStarted', recordingOn: false },
   permissionAnswered: { type: 'permissionAnswered' },
   startFailed: { type: 'startFailed' },
+  'levelMeasured (0.8)': { type: 'levelMeasured', level: 0.8 },
+  // The level the recording states above show already.
+  'levelMeasured (0.5)': { type: 'levelMeasured', level: 0.5 },
   stopPressed: { type: 'stopPressed' },
   countdownEnded: { type: 'countdownEnded' },
-  recordingTaken: { type: 'recordingTaken', recordedAudio: bytes },
-  'recordingTaken (none)': { type: 'recordingTaken', recordedAudio: null },
+  recordingTaken: { type: 'recordingTaken', recordedAudio: bytes, silent: false },
+  'recordingTaken (silent)': { type: 'recordingTaken', recordedAudio: bytes, silent: true },
+  'recordingTaken (none)': { type: 'recordingTaken', recordedAudio: null, silent: false },
+  fileOpened: { type: 'fileOpened', recordedAudio: bytes },
   stopFailed: { type: 'stopFailed' },
   convertPressed: { type: 'convertPressed' },
   answerShown: { type: 'answerShown' },
@@ -43,28 +50,62 @@ type EventName = keyof typeof events;
 // Every move the session makes; any pair of state and event not listed leaves the state alone.
 const moves: [StateName, EventName, RecordingSession][] = [
   ['idle', 'recordPressed', { phase: 'starting' }],
-  ['starting', 'recorderStarted (on)', { phase: 'recording', recordingOn: true }],
+  // A file takes the recording's place: the same review row, with its play, send and restart.
+  ['idle', 'fileOpened', { phase: 'review', recordedAudio: bytes, silent: false }],
+  ['starting', 'recorderStarted (on)', { phase: 'recording', recordingOn: true, level: 0 }],
   // The recorder does not record, yet the countdown runs: the record button is shown again.
-  ['starting', 'recorderStarted (off)', { phase: 'recording', recordingOn: false }],
+  ['starting', 'recorderStarted (off)', { phase: 'recording', recordingOn: false, level: 0 }],
   ['starting', 'permissionAnswered', { phase: 'idle' }],
   ['starting', 'startFailed', { phase: 'idle' }],
-  ['recording', 'stopPressed', { phase: 'stopping', recordingOn: true }],
-  ['recording', 'countdownEnded', { phase: 'stopping', recordingOn: true }],
+  ['recording', 'levelMeasured (0.8)', { phase: 'recording', recordingOn: true, level: 0.8 }],
+  [
+    'recording, recorder says off',
+    'levelMeasured (0.8)',
+    { phase: 'recording', recordingOn: false, level: 0.8 },
+  ],
+  [
+    'recording, recorder says off',
+    'levelMeasured (0.5)',
+    { phase: 'recording', recordingOn: false, level: 0.5 },
+  ],
+  ['recording', 'stopPressed', { phase: 'stopping', recordingOn: true, level: 0.5 }],
+  ['recording', 'countdownEnded', { phase: 'stopping', recordingOn: true, level: 0.5 }],
   ['recording, recorder says off', 'recordPressed', { phase: 'starting' }],
-  ['recording, recorder says off', 'countdownEnded', { phase: 'stopping', recordingOn: false }],
-  ['stopping', 'recordingTaken', { phase: 'review', recordedAudio: bytes }],
-  ['stopping', 'recordingTaken (none)', { phase: 'review', recordedAudio: null }],
-  ['stopping, recorder says off', 'recordingTaken', { phase: 'review', recordedAudio: bytes }],
+  [
+    'recording, recorder says off',
+    'countdownEnded',
+    { phase: 'stopping', recordingOn: false, level: 0 },
+  ],
+  ['stopping', 'recordingTaken', { phase: 'review', recordedAudio: bytes, silent: false }],
+  ['stopping', 'recordingTaken (silent)', { phase: 'review', recordedAudio: bytes, silent: true }],
+  ['stopping', 'recordingTaken (none)', { phase: 'review', recordedAudio: null, silent: false }],
+  [
+    'stopping, recorder says off',
+    'recordingTaken',
+    { phase: 'review', recordedAudio: bytes, silent: false },
+  ],
+  [
+    'stopping, recorder says off',
+    'recordingTaken (silent)',
+    { phase: 'review', recordedAudio: bytes, silent: true },
+  ],
   [
     'stopping, recorder says off',
     'recordingTaken (none)',
-    { phase: 'review', recordedAudio: null },
+    { phase: 'review', recordedAudio: null, silent: false },
   ],
   // A recorder that fails while stopping leaves the recording as it was.
-  ['stopping', 'stopFailed', { phase: 'recording', recordingOn: true }],
-  ['stopping, recorder says off', 'stopFailed', { phase: 'recording', recordingOn: false }],
+  ['stopping', 'stopFailed', { phase: 'recording', recordingOn: true, level: 0.5 }],
+  [
+    'stopping, recorder says off',
+    'stopFailed',
+    { phase: 'recording', recordingOn: false, level: 0 },
+  ],
   ['review', 'convertPressed', { phase: 'sending' }],
   ['review', 'restartPressed', { phase: 'idle' }],
+  // A silent recording can be sent all the same.
+  ['review of a silent recording', 'convertPressed', { phase: 'sending' }],
+  ['review of a silent recording', 'restartPressed', { phase: 'idle' }],
   ['review without audio', 'convertPressed', { phase: 'sending' }],
   ['review without audio', 'restartPressed', { phase: 'idle' }],
   ['sending', 'answerShown', { phase: 'idle' }],
@@ -87,7 +128,8 @@ describe('recordingSession', () => {
   });
 
   // The same object back: the hook reads it as "not taken" and runs nothing (a second tap while
-  // the recorder starts, a stop tap as the countdown ends, a button that is not shown).
+  // the recorder starts, a stop tap as the countdown ends, a button that is not shown, a file
+  // chosen while recording, a level that the meter already shows or that comes after the stop).
   it.each(stays)('%s × %s: not taken', (state, event) => {
     expect(recordingSession(states[state], events[event])).toBe(states[state]);
   });
@@ -122,18 +164,20 @@ describe('recordingSession', () => {
 });
 
 describe('what the panel shows', () => {
-  it.each<[StateName, ScreenControls, boolean]>([
-    ['idle', ScreenControls.RECORDING, false],
-    ['starting', ScreenControls.RECORDING, false],
-    ['recording', ScreenControls.RECORDING, true],
-    ['recording, recorder says off', ScreenControls.RECORDING, false],
-    ['stopping', ScreenControls.RECORDING, true],
-    ['stopping, recorder says off', ScreenControls.RECORDING, false],
-    ['review', ScreenControls.CONTROL, false],
-    ['review without audio', ScreenControls.CONTROL, false],
-    ['sending', ScreenControls.LOADING, false],
-  ])('%s: %s, stop button %s', (state, controls, recordingOn) => {
+  it.each<[StateName, ScreenControls, boolean, number]>([
+    ['idle', ScreenControls.RECORDING, false, 0],
+    ['starting', ScreenControls.RECORDING, false, 0],
+    ['recording', ScreenControls.RECORDING, true, 0.5],
+    ['recording, recorder says off', ScreenControls.RECORDING, false, 0],
+    ['stopping', ScreenControls.RECORDING, true, 0.5],
+    ['stopping, recorder says off', ScreenControls.RECORDING, false, 0],
+    ['review', ScreenControls.CONTROL, false, 0],
+    ['review of a silent recording', ScreenControls.CONTROL, false, 0],
+    ['review without audio', ScreenControls.CONTROL, false, 0],
+    ['sending', ScreenControls.LOADING, false, 0],
+  ])('%s: %s, stop button %s, ripple level %d', (state, controls, recordingOn, level) => {
     expect(screenControlsOf(states[state])).toBe(controls);
     expect(recordingOnOf(states[state])).toBe(recordingOn);
+    expect(levelOf(states[state])).toBe(level);
   });
 });

@@ -11,12 +11,16 @@ export type RecordingSession =
   /**
    * The countdown runs. `recordingOn` is the recorder's own answer: only while it is true does the
    * button stop; while it is false the button records again (and the countdown ends all the same).
+   * `level` is the microphone's latest level, 0 (silence) to 1, which the ripple follows.
    */
-  | { phase: 'recording'; recordingOn: boolean }
+  | { phase: 'recording'; recordingOn: boolean; level: number }
   /** Stop was asked for (a tap or the countdown's end): the recording is taken from the recorder. */
-  | { phase: 'stopping'; recordingOn: boolean }
-  /** The review row: play, send or throw away `recordedAudio` (null when the recorder gave none). */
-  | { phase: 'review'; recordedAudio: Uint8Array | null }
+  | { phase: 'stopping'; recordingOn: boolean; level: number }
+  /**
+   * The review row: play, send or throw away `recordedAudio` (null when the recorder gave none),
+   * a recording or the start of an audio file. `silent`: the microphone heard nothing.
+   */
+  | { phase: 'review'; recordedAudio: Uint8Array | null; silent: boolean }
   /** The recording is on its way to the service; its answer is shown next. */
   | { phase: 'sending' };
 
@@ -27,10 +31,14 @@ export type SessionEvent =
   /** The permission was missing and the user has answered the request: record again to start. */
   | { type: 'permissionAnswered' }
   | { type: 'startFailed' }
+  /** The microphone's level while recording, 0 to 1. */
+  | { type: 'levelMeasured'; level: number }
   | { type: 'stopPressed' }
   | { type: 'countdownEnded' }
-  /** The recorder has given up the recording. */
-  | { type: 'recordingTaken'; recordedAudio: Uint8Array | null }
+  /** The recorder has given up the recording; `silent` when it never heard anything. */
+  | { type: 'recordingTaken'; recordedAudio: Uint8Array | null; silent: boolean }
+  /** An audio file was read into a recording to send, in place of the microphone. */
+  | { type: 'fileOpened'; recordedAudio: Uint8Array }
   | { type: 'stopFailed' }
   | { type: 'convertPressed' }
   /** The service's answer, or its failure, is in the conversation. */
@@ -47,10 +55,14 @@ export const initialSession: RecordingSession = { phase: 'idle' };
 export function recordingSession(session: RecordingSession, event: SessionEvent): RecordingSession {
   switch (session.phase) {
     case 'idle':
-      return event.type === 'recordPressed' ? { phase: 'starting' } : session;
+      if (event.type === 'recordPressed') return { phase: 'starting' };
+      if (event.type === 'fileOpened') {
+        return { phase: 'review', recordedAudio: event.recordedAudio, silent: false };
+      }
+      return session;
     case 'starting':
       if (event.type === 'recorderStarted') {
-        return { phase: 'recording', recordingOn: event.recordingOn };
+        return { phase: 'recording', recordingOn: event.recordingOn, level: 0 };
       }
       if (event.type === 'permissionAnswered' || event.type === 'startFailed')
         return initialSession;
@@ -62,16 +74,18 @@ export function recordingSession(session: RecordingSession, event: SessionEvent)
         (event.type === 'stopPressed' && session.recordingOn) ||
         event.type === 'countdownEnded'
       ) {
-        return { phase: 'stopping', recordingOn: session.recordingOn };
+        return { ...session, phase: 'stopping' };
+      }
+      // A level the meter already shows changes nothing.
+      if (event.type === 'levelMeasured' && event.level !== session.level) {
+        return { ...session, level: event.level };
       }
       return session;
     case 'stopping':
       if (event.type === 'recordingTaken') {
-        return { phase: 'review', recordedAudio: event.recordedAudio };
+        return { phase: 'review', recordedAudio: event.recordedAudio, silent: event.silent };
       }
-      if (event.type === 'stopFailed') {
-        return { phase: 'recording', recordingOn: session.recordingOn };
-      }
+      if (event.type === 'stopFailed') return { ...session, phase: 'recording' };
       return session;
     case 'review':
       if (event.type === 'convertPressed') return { phase: 'sending' };
@@ -92,4 +106,9 @@ export function screenControlsOf(session: RecordingSession): ScreenControls {
 /** Whether the microphone records as far as the panel knows: the stop button and the ripple. */
 export function recordingOnOf(session: RecordingSession): boolean {
   return (session.phase === 'recording' || session.phase === 'stopping') && session.recordingOn;
+}
+
+/** The microphone's level that the ripple shows, 0 to 1 (0 when nothing records). */
+export function levelOf(session: RecordingSession): number {
+  return recordingOnOf(session) && 'level' in session ? session.level : 0;
 }

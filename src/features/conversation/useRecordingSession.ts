@@ -1,16 +1,21 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import type { ServiceName } from '@/features/conversation/answerActions';
+import { audioFileProblemKey, readAudioFile } from '@/features/conversation/audioFileInput';
 import {
   initialSession,
+  levelOf,
   recordingOnOf,
   recordingSession,
   screenControlsOf,
   type RecordingSession,
   type SessionEvent,
 } from '@/features/conversation/recordingSession';
+import { isSilentRecording, meterLevel } from '@/lib/level';
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
+import { pickAudioFile, useFileDrop, type PickedAudioFile } from '@/platform/audio/audioFile';
 import { recoverKeyboardFocus } from '@/platform/device/keyboardFocus';
 import { createSoundPlayer, type SoundPlayer } from '@/platform/audio/soundPlayer';
 import { AudioRecorderNative } from '@/features/conversation/audioRecorder';
@@ -25,6 +30,7 @@ import { ANSWER_SOUND, ScreenControls, SOUND_PREFIX } from '@/features/conversat
 import { SenderType } from '@/features/conversation/senderType';
 import type { ServiceAnswer } from '@/features/speech';
 import { decodeBase64ToByte } from '@/features/speech';
+import { colors } from '@/theme';
 
 /** How long the message bar about a refused microphone stays. */
 export const PERMISSION_SNACK_MS = 10000;
@@ -32,6 +38,8 @@ export const PERMISSION_SNACK_MS = 10000;
 export interface MessageContent {
   text?: string;
   translatedAudioPath?: string;
+  /** The text or the audio is this service's answer: it can be copied, shared or saved. */
+  answerOf?: ServiceName;
 }
 
 /** What the panel needs of the conversation that holds it. */
@@ -48,6 +56,8 @@ export interface ControlButtonsHost {
 
 /** The service of a voice conversation, as its screen gives it to the panel. */
 export interface VoiceService {
+  /** Its route's name, which a saved answer is named after. */
+  name: ServiceName;
   /** The USER message that stands for the recording once it is stopped. */
   stopKey: StringKey;
   /** The USER message that announces the request. */
@@ -58,13 +68,20 @@ export interface VoiceService {
 
 const logFailure = (what: string) => (error: unknown) => console.warn(what, error);
 
+const noTarget: RefObject<View | null> = { current: null };
+
 /**
  * Runs a recording session for the panel: the microphone permission, the recorder, the countdown
  * that the host shows, the request to `service` and the answer as conversation messages of
  * `parent`, the answer sound, and the keyboard's focus from one group of buttons to the next.
  * Every step goes through `recordingSession` first, which drops what the current state does not take.
  */
-export function useRecordingSession(parent: ControlButtonsHost, service: VoiceService) {
+export function useRecordingSession(
+  parent: ControlButtonsHost,
+  service: VoiceService,
+  /** Where an audio file can be dropped in place of a recording (in a browser). */
+  dropTarget?: RefObject<View | null>,
+) {
   const t = useTranslate();
   const [session, setSession] = useState<RecordingSession>(initialSession);
   // The operations ask whether their event was taken before they act, so the state is read and
@@ -121,7 +138,11 @@ export function useRecordingSession(parent: ControlButtonsHost, service: VoiceSe
       // A recorder that cannot say whether it has stopped leaves the panel recording.
       await AudioRecorderNative.isRecording();
       countdown.current?.cancel();
-      send({ type: 'recordingTaken', recordedAudio: bytes });
+      // Heard nothing: a muted or wrong microphone, which is said before the recording is sent.
+      const silent = bytes !== null && isSilentRecording(bytes);
+      if (send({ type: 'recordingTaken', recordedAudio: bytes, silent }) && silent) {
+        message(SenderType.APP, 'chat_microphone_silent');
+      }
     } catch (failure) {
       send({ type: 'stopFailed' });
       throw failure;
@@ -175,17 +196,58 @@ export function useRecordingSession(parent: ControlButtonsHost, service: VoiceSe
     if (send({ type: 'restartPressed' })) showFullCountdown();
   };
 
+  /** An audio file in place of a recording, while the panel waits for one. */
+  const openFile = async (file: PickedAudioFile) => {
+    if (current.current.phase !== 'idle') return;
+    let clip;
+    try {
+      clip = await readAudioFile(file);
+    } catch (failure) {
+      console.warn('The audio file cannot be used', failure);
+      if (mounted.current) message(SenderType.ERROR, audioFileProblemKey(failure));
+      return;
+    }
+    // Recording began meanwhile, or the screen was left: the file is dropped.
+    if (!mounted.current || !send({ type: 'fileOpened', recordedAudio: clip.wav })) return;
+    host.current.handleSendMessage(SenderType.USER, { text: file.name });
+    message(SenderType.APP, clip.cut ? 'chat_file_opened_cut' : 'chat_file_opened');
+  };
+
+  const _pickFile = async () => {
+    if (current.current.phase !== 'idle') return;
+    const file = await pickAudioFile();
+    if (file) await openFile(file);
+  };
+
+  useFileDrop(
+    dropTarget ?? noTarget,
+    (file) => {
+      openFile(file).catch(logFailure('Opening the audio file failed'));
+    },
+    colors.brandBlue,
+  );
+
   /** Adds the bubbles of the answer; spoken audio is written to a file first. */
   const showAnswer = async (answer: ServiceAnswer | null) => {
     for (const bubble of readServiceAnswer(answer)) {
+      const answerOf = serviceOfScreen.current.name;
       if ('key' in bubble) {
         message(bubble.sender, bubble.key);
       } else if ('text' in bubble) {
-        host.current.handleSendMessage(bubble.sender, { text: bubble.text });
+        // A service's error is shown as it came; a recognised text or translation is an answer.
+        host.current.handleSendMessage(
+          bubble.sender,
+          bubble.sender === SenderType.ERROR
+            ? { text: bubble.text }
+            : { text: bubble.text, answerOf },
+        );
       } else {
         try {
           const file = await decodeBase64ToByte(bubble.wav);
-          host.current.handleSendMessage(bubble.sender, { translatedAudioPath: file.path });
+          host.current.handleSendMessage(bubble.sender, {
+            translatedAudioPath: file.path,
+            answerOf,
+          });
         } catch (failure) {
           console.warn('Could not write the spoken answer to a file', failure);
           message(SenderType.ERROR, 'chat_network_request_error');
@@ -215,6 +277,15 @@ export function useRecordingSession(parent: ControlButtonsHost, service: VoiceSe
       showFullCountdown();
     }
   };
+
+  // The ripple follows the microphone (the recorder reports its level only while it records).
+  useEffect(
+    () =>
+      AudioRecorderNative.onLevel((peak) => {
+        send({ type: 'levelMeasured', level: meterLevel(peak) });
+      }),
+    [],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -253,6 +324,7 @@ export function useRecordingSession(parent: ControlButtonsHost, service: VoiceSe
   return {
     controls,
     recordingOn: recordingOnOf(session),
+    level: levelOf(session),
     recordedAudio: session.phase === 'review' ? session.recordedAudio : null,
     recordButton,
     convertButton,
@@ -260,5 +332,6 @@ export function useRecordingSession(parent: ControlButtonsHost, service: VoiceSe
     onStop: () => run(() => _stop('stopPressed'), 'Stopping the recording failed'),
     onConvert: () => run(_convert, 'Converting failed'),
     onRestart: _restart,
+    onPickFile: () => run(_pickFile, 'Opening the audio file failed'),
   };
 }

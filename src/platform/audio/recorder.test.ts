@@ -1,6 +1,6 @@
 import { WaveFile } from 'wavefile';
 
-import { isRecording, record, stop } from '@/platform/audio/recorder';
+import { isRecording, onLevel, record, stop } from './recorder';
 
 jest.unmock('@/platform/audio/recorder');
 
@@ -133,5 +133,27 @@ describe('the phone recorder', () => {
     await expect(record()).rejects.toThrow('microphone busy');
     expect(latest().released).toBe(true);
     await expect(isRecording()).resolves.toBe(false);
+  });
+
+  it('reports the level of the buffers, every 50 ms of audio at the rate they come at', async () => {
+    const peaks: number[] = [];
+    const unsubscribe = onLevel((peak) => peaks.push(peak));
+    await record();
+    // 48 kHz: 2,400 samples make one report.
+    latest().emit(
+      Array.from({ length: 1200 }, () => 16384),
+      48000,
+    );
+    expect(peaks).toEqual([]);
+    latest().emit(
+      Array.from({ length: 1200 }, (_, i) => (i === 5 ? -32768 : 0)),
+      48000,
+    );
+    latest().emit(
+      Array.from({ length: 2400 }, () => 0),
+      48000,
+    );
+    expect(peaks).toEqual([1, 0]);
+    unsubscribe();
   });
 });

@@ -1,9 +1,11 @@
 import { AudioModule, type AudioStream, type AudioStreamBuffer } from 'expo-audio';
 
+import { createEmitter } from '@/lib/createEmitter';
+import { createPeakWindow, type PeakWindow } from '@/lib/level';
 import { downmixToMono, floatToPcm16, pcm16ToFloat, pcm16ToWav, resample } from '@/lib/wav';
 import { prepareForRecording, recordingEnded } from '@/platform/audio/audioSession';
 
-import type { Recorder } from '@/platform/audio/recorder.types';
+import { LEVEL_WINDOW_SECONDS, type Recorder } from './recorder.types';
 
 export type * from '@/platform/audio/recorder.types';
 
@@ -18,9 +20,12 @@ interface Session {
   chunks: Int16Array[];
   /** The rate of the first buffer: the rate of the file. */
   sampleRate: number | null;
+  /** The level of the samples, made once the rate is known. */
+  meter: PeakWindow | null;
 }
 
 let session: Session | null = null;
+const levels = createEmitter<number>();
 
 /** A buffer as mono samples at the session's rate (the rate and channels a buffer reports are used). */
 function samplesOf(current: Session, buffer: AudioStreamBuffer): Int16Array {
@@ -52,9 +57,17 @@ export async function record(): Promise<string | null> {
     subscription: { remove: () => undefined },
     chunks: [],
     sampleRate: null,
+    meter: null,
   };
   current.subscription = stream.addListener('audioStreamBuffer', (buffer) => {
-    if (session === current) current.chunks.push(samplesOf(current, buffer));
+    if (session !== current) return;
+    const samples = samplesOf(current, buffer);
+    current.chunks.push(samples);
+    current.meter ??= createPeakWindow(
+      Math.round((current.sampleRate ?? REQUESTED_RATE) * LEVEL_WINDOW_SECONDS),
+      (peak) => levels.emit(peak),
+    );
+    current.meter.push(samples);
   });
   session = current;
   try {
@@ -99,5 +112,9 @@ export async function isRecording(): Promise<boolean> {
   return session !== null;
 }
 
+export function onLevel(listener: (peak: number) => void): () => void {
+  return levels.subscribe(listener);
+}
+
 // Held to the interface: a renamed or missing export fails the type check.
-({ record, stop, isRecording }) satisfies Recorder;
+({ record, stop, isRecording, onLevel }) satisfies Recorder;

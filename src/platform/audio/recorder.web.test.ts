@@ -1,6 +1,6 @@
 import { WaveFile } from 'wavefile';
 
-import { record, stop } from '@/platform/audio/recorder.web';
+import { onLevel, record, stop } from './recorder.web';
 
 // The browser's side, as far as the recorder uses it: the microphone, an audio context that
 // connects it to the capture processor, and blob URLs for the processor's source.
@@ -132,4 +132,26 @@ describe('the browser recorder', () => {
       await expect(stop()).resolves.toBeNull();
     },
   );
+
+  it('reports the level of the captured blocks, every 50 ms of audio, and none once stopped', async () => {
+    getUserMedia.mockImplementation(async () => microphone());
+    const peaks: number[] = [];
+    const unsubscribe = onLevel((peak) => peaks.push(peak));
+    await record();
+    const send = (value: number) =>
+      FakeWorkletNode.latest?.port.onmessage?.({
+        data: Float32Array.from({ length: 400 }, () => value),
+      });
+    // 800 samples at 16 kHz make one report: the loudest of its two blocks, of either sign.
+    send(0.1);
+    expect(peaks).toEqual([]);
+    send(-0.5);
+    send(0);
+    send(0);
+    expect(peaks).toEqual([0.5, 0]);
+    await stop();
+    send(0.9);
+    unsubscribe();
+    expect(peaks).toEqual([0.5, 0]);
+  });
 });

@@ -1,6 +1,8 @@
+import { createEmitter } from '@/lib/createEmitter';
+import { createPeakWindow } from '@/lib/level';
 import { floatToPcm16, pcm16ToWav, resample } from '@/lib/wav';
 
-import type { Recorder } from '@/platform/audio/recorder.types';
+import { LEVEL_WINDOW_SECONDS, type Recorder } from './recorder.types';
 
 export type * from '@/platform/audio/recorder.types';
 
@@ -48,6 +50,7 @@ interface Session {
 
 let session: Session | null = null;
 let starting: Promise<void> | null = null;
+const levels = createEmitter<number>();
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -120,8 +123,13 @@ async function open(): Promise<void> {
       channelInterpretation: 'speakers', // several microphone channels are mixed down to one
     });
     const chunks: Float32Array[] = [];
+    const meter = createPeakWindow(Math.round(context.sampleRate * LEVEL_WINDOW_SECONDS), (peak) =>
+      levels.emit(peak),
+    );
     node.port.onmessage = (event: MessageEvent<unknown>) => {
-      if (event.data instanceof Float32Array) chunks.push(event.data);
+      if (!(event.data instanceof Float32Array)) return;
+      chunks.push(event.data);
+      meter.push(event.data);
     };
     source.connect(node);
     // Connected so that the graph pulls it; the processor writes nothing, so it is silent.
@@ -198,5 +206,9 @@ export async function isRecording(): Promise<boolean> {
   return session !== null;
 }
 
+export function onLevel(listener: (peak: number) => void): () => void {
+  return levels.subscribe(listener);
+}
+
 // Held to the interface: a renamed or missing export fails the type check.
-({ record, stop, isRecording }) satisfies Recorder;
+({ record, stop, isRecording, onLevel }) satisfies Recorder;

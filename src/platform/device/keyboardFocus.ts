@@ -11,5 +11,15 @@ export function moveKeyboardFocus(_target: unknown): void {}
 /** A phone's screen reader finds its own way on when the control it was on goes away. */
 export function recoverKeyboardFocus(_target: unknown): void {}
 
+/** A phone shows every focus it gives (an attached keyboard's, or a switch's). */
+export function showsKeyboardFocus(_target: unknown): boolean {
+  return true;
+}
+
 // Held to the interface: a renamed or missing export fails the type check.
-({ showKeyboardFocus, moveKeyboardFocus, recoverKeyboardFocus }) satisfies KeyboardFocus;
+({
+  showKeyboardFocus,
+  moveKeyboardFocus,
+  recoverKeyboardFocus,
+  showsKeyboardFocus,
+}) satisfies KeyboardFocus;

@@ -12,4 +12,9 @@ export interface KeyboardFocus {
    * was taken off the screen; a focus anywhere else stays where it is.
    */
   recoverKeyboardFocus(target: unknown): void;
+  /**
+   * Whether `target`, which has the focus, shows it as the keyboard's (on the web
+   * `:focus-visible`: not after a pointer's click). On phones a focus is always shown.
+   */
+  showsKeyboardFocus(target: unknown): boolean;
 }

@@ -40,5 +40,18 @@ export function recoverKeyboardFocus(target: unknown): void {
   if (current === null || current === document.body) moveKeyboardFocus(target);
 }
 
+export function showsKeyboardFocus(target: unknown): boolean {
+  return (
+    typeof HTMLElement !== 'undefined' &&
+    target instanceof HTMLElement &&
+    target.matches(':focus-visible')
+  );
+}
+
 // Held to the interface: a renamed or missing export fails the type check.
-({ showKeyboardFocus, moveKeyboardFocus, recoverKeyboardFocus }) satisfies KeyboardFocus;
+({
+  showKeyboardFocus,
+  moveKeyboardFocus,
+  recoverKeyboardFocus,
+  showsKeyboardFocus,
+}) satisfies KeyboardFocus;
