@@ -36,6 +36,8 @@ import { Picture } from '@/widgets/Picture';
 import { SidePanels } from '@/widgets/SidePanels';
 import { CARD_WIDTH, ServiceCardV2 } from '@/widgets/ServiceCardV2';
 
+import { girlVariants } from '@/screens/services/homePicture';
+
 const images = {
   logo: require('../../../assets/images/logo.png'),
   girl: require('../../../assets/images/girl.png'),
@@ -266,7 +268,12 @@ export function ServicesRouteV2(props: {
               </Text>
               <Text style={styles.introText}>{t('homeSubTitle') + t('homeDescription')}</Text>
             </View>
-            <Picture source={images.girl} style={styles.girl} resizeMode="contain" />
+            <Picture
+              source={images.girl}
+              variants={girlVariants}
+              style={styles.girl}
+              resizeMode="contain"
+            />
           </View>
           <ScrollView style={styles.half} contentContainerStyle={styles.cards} testID="home-half">
             {SERVICE_CARDS.map((card) => {

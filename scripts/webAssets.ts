@@ -1,0 +1,158 @@
+// The web build's own copies of what the app bundles, in public/ (the page names them, see
+// public/index.html): the text font and the icon font as WOFF2 cut to the characters the page
+// draws with them, and the home screen's picture in the widths the page offers, as WebP. The
+// phones keep the bundled files. Usage: npm run assets (after the pictures are rendered).
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { GIRL_WIDTHS, girlVariantPath } from '../src/screens/services/homePicture';
+import { MATERIAL_GLYPHS } from '../src/widgets/materialGlyphs';
+import { readFontNames, withFontNames, type FontNames } from './fontNames';
+import { renderTarget } from './renderAssets';
+
+type FontFormat = 'woff2' | 'truetype';
+
+interface SubsetOptions {
+  targetFormat: FontFormat;
+  noHinting?: boolean;
+  preserveNameIds?: number[];
+}
+
+// subset-font (HarfBuzz's subsetter) ships without type declarations; this is the call it has.
+const subsetFont = createRequire(__filename)('subset-font') as (
+  font: Buffer,
+  text: string,
+  options: SubsetOptions,
+) => Promise<Buffer>;
+
+const root = path.resolve(__dirname, '..');
+
+export const TEXT_FONT = path.join(root, 'assets/fonts/MDIN.ttf');
+export const ICON_FONT = path.join(
+  root,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+);
+
+/**
+ * The code points the page's text font keeps: the Latin and Cyrillic blocks, with the general
+ * punctuation, the currency signs and the numero sign that texts in both scripts use. The page
+ * gives the same ranges as the face's `unicode-range`, so that other scripts are drawn in the
+ * system's fonts.
+ */
+export const TEXT_FONT_RANGES: readonly (readonly [number, number])[] = [
+  [0x0000, 0x024f], // Basic Latin, Latin-1 Supplement, Latin Extended-A and -B
+  [0x0400, 0x052f], // Cyrillic, Cyrillic Supplement
+  [0x1e00, 0x1eff], // Latin Extended Additional
+  [0x2000, 0x206f], // General Punctuation
+  [0x20a0, 0x20cf], // Currency Symbols
+  [0x2116, 0x2116], // Numero sign
+];
+
+const hex = (codePoint: number) => codePoint.toString(16).toUpperCase().padStart(4, '0');
+
+/** The ranges as a CSS `unicode-range` value. */
+export function unicodeRange(ranges: readonly (readonly [number, number])[]): string {
+  return ranges
+    .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
+    .join(', ');
+}
+
+function charactersOf(ranges: readonly (readonly [number, number])[]): string {
+  let text = '';
+  for (const [from, to] of ranges) {
+    for (let codePoint = from; codePoint <= to; codePoint++) {
+      // Lone surrogates are not characters; no range here reaches them.
+      text += String.fromCodePoint(codePoint);
+    }
+  }
+  return text;
+}
+
+// Name ids: 0 copyright, 1 family, 2 subfamily, 3 unique id, 4 full name, 5 version, 6 PostScript
+// name, 13 licence, 14 licence address.
+const KEPT_NAME_IDS = [0, 1, 2, 3, 4, 5, 6, 13, 14];
+
+/**
+ * The text font's names in its cut copy: the family the app calls it by, "MDIN". The font's
+ * licence (the SIL Open Font License) reserves its own name for the unchanged font; its copyright
+ * and licence stay in the file.
+ */
+export function textFontNames(original: FontNames): FontNames {
+  const kept = (id: number) => {
+    const text = original.get(id);
+    if (text === undefined) throw new Error(`The text font has no name ${id}`);
+    return text;
+  };
+  return new Map([
+    [0, kept(0)],
+    [1, 'MDIN'],
+    [2, 'Regular'],
+    [3, 'MDIN Regular (Latin and Cyrillic)'],
+    [4, 'MDIN'],
+    [5, kept(5)],
+    [6, 'MDIN-Regular'],
+    [13, kept(13)],
+    [14, kept(14)],
+  ]);
+}
+
+/**
+ * The page's text font: the bundled one, renamed, cut to TEXT_FONT_RANGES and without its hinting
+ * instructions, which make up most of the file (browsers on Linux, macOS, Android and iOS do not
+ * use them; Chromium draws the app's texts pixel for pixel the same without them).
+ */
+export async function textFont(format: FontFormat): Promise<Buffer> {
+  const original = fs.readFileSync(TEXT_FONT);
+  const renamed = withFontNames(original, textFontNames(readFontNames(original)));
+  return subsetFont(renamed, charactersOf(TEXT_FONT_RANGES), {
+    targetFormat: format,
+    noHinting: true,
+    preserveNameIds: KEPT_NAME_IDS,
+  });
+}
+
+/** The page's icon font: the installed Material icon font cut to the glyphs the app draws. */
+export async function iconFont(format: FontFormat): Promise<Buffer> {
+  return subsetFont(
+    fs.readFileSync(ICON_FONT),
+    String.fromCodePoint(...Object.values(MATERIAL_GLYPHS)),
+    { targetFormat: format },
+  );
+}
+
+/** The home screen's picture `width` pixels wide, from its drawing, as lossless WebP. */
+export async function girlVariant(width: number): Promise<Buffer> {
+  const { png } = renderTarget({ src: 'girl.svg', out: '', width });
+  return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
+}
+
+/** Every file this script makes, by its path under public/. */
+export async function webAssets(): Promise<Map<string, Buffer>> {
+  const files = new Map<string, Buffer>([
+    ['fonts/MDIN.woff2', await textFont('woff2')],
+    ['fonts/MaterialIcons.woff2', await iconFont('woff2')],
+  ]);
+  for (const width of GIRL_WIDTHS) {
+    files.set(girlVariantPath(width).slice(1), await girlVariant(width));
+  }
+  return files;
+}
+
+async function main(): Promise<void> {
+  for (const [name, data] of await webAssets()) {
+    const out = path.join(root, 'public', name);
+    fs.mkdirSync(path.dirname(out), { recursive: true });
+    fs.writeFileSync(out, data);
+    console.log(`${path.relative(process.cwd(), out)}  ${data.length} bytes`);
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
