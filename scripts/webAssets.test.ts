@@ -15,6 +15,8 @@ import {
   textFont,
   unicodeRange,
   webAssets,
+  WEBP_PICTURES,
+  webpOf,
 } from './webAssets';
 
 interface Glyph {
@@ -41,9 +43,9 @@ const inRanges = (codePoint: number) =>
 // Each takes a few seconds (HarfBuzz in WebAssembly, the WebP encoder).
 jest.setTimeout(60_000);
 
-it('the files in public/ are the ones the script makes from the bundled assets now', async () => {
+it('the committed files are the ones the script makes from the bundled assets now', async () => {
   for (const [name, data] of await webAssets()) {
-    expect([name, readFileSync(`public/${name}`).equals(data)]).toEqual([name, true]);
+    expect([name, readFileSync(name).equals(data)]).toEqual([name, true]);
   }
 });
 
@@ -110,14 +112,23 @@ it('the icon font holds the glyphs the app draws, and only those, as the install
   }
 });
 
+/** A picture's pixels, with an alpha channel whether or not its file has one. */
+const decode = (data: Buffer) =>
+  sharp(data).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+
 it.each([240, 600])(
   'the home picture %i wide is the drawing at that width, pixel for pixel',
   async (width) => {
     const { png, height } = renderTarget({ src: 'girl.svg', out: '', width });
-    const decode = (data: Buffer) =>
-      sharp(data).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
     const [expected, actual] = await Promise.all([decode(png), decode(await girlVariant(width))]);
     expect([actual.info.width, actual.info.height]).toEqual([width, height]);
     expect(actual.data.equals(expected.data)).toBe(true);
   },
 );
+
+it.each(WEBP_PICTURES)('the WebP copy of %s has the PNG’s pixels', async (name) => {
+  const png = readFileSync(`assets/images/${name}.png`);
+  const [expected, actual] = await Promise.all([decode(png), decode(await webpOf(png))]);
+  expect(actual.info).toEqual(expected.info);
+  expect(actual.data.equals(expected.data)).toBe(true);
+});

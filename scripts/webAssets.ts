@@ -1,7 +1,9 @@
-// The web build's own copies of what the app bundles, in public/ (the page names them, see
+// The web build's own copies of what the app bundles. In public/ (the page names them, see
 // public/index.html): the text font and the icon font as WOFF2 cut to the characters the page
-// draws with them, and the home screen's picture in the widths the page offers, as WebP. The
-// phones keep the bundled files. Usage: npm run assets (after the pictures are rendered).
+// draws with them, the home screen's large picture in the widths the page offers, as WebP, and
+// the icon of the browser's tab. Beside the home screen's other pictures in assets/images/: each
+// as lossless WebP (the same pixels in a fraction of the bytes), which only the web build
+// bundles. The phones keep the bundled files. Usage: npm run assets (after the pictures).
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -123,27 +125,53 @@ export async function iconFont(format: FontFormat): Promise<Buffer> {
   );
 }
 
-/** The home screen's picture `width` pixels wide, from its drawing, as lossless WebP. */
-export async function girlVariant(width: number): Promise<Buffer> {
-  const { png } = renderTarget({ src: 'girl.svg', out: '', width });
+/** The bundled pictures (under assets/images/, without `.png`) that the web build has as WebP. */
+export const WEBP_PICTURES = [
+  'logo',
+  'icons/lang/en',
+  'icons/lang/mn',
+  'services/tts',
+  'services/stt',
+  'services/mnen',
+  'services/enmn',
+] as const;
+
+/** A bundled PNG picture as lossless WebP. */
+export async function webpOf(png: Buffer): Promise<Buffer> {
   return sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
 }
 
-/** Every file this script makes, by its path under public/. */
+/** The home screen's picture `width` pixels wide, from its drawing, as lossless WebP. */
+export async function girlVariant(width: number): Promise<Buffer> {
+  return webpOf(renderTarget({ src: 'girl.svg', out: '', width }).png);
+}
+
+/** The icon of the browser's tab: the app's icon 32 pixels wide (PNG, which every browser takes). */
+export async function tabIcon(): Promise<Buffer> {
+  const { png } = renderTarget({ src: 'appIcon.svg', out: '', width: 32 });
+  return sharp(png).png({ compressionLevel: 9, adaptiveFiltering: false }).toBuffer();
+}
+
+/** Every file this script makes, by its path in the project. */
 export async function webAssets(): Promise<Map<string, Buffer>> {
   const files = new Map<string, Buffer>([
-    ['fonts/MDIN.woff2', await textFont('woff2')],
-    ['fonts/MaterialIcons.woff2', await iconFont('woff2')],
+    ['public/fonts/MDIN.woff2', await textFont('woff2')],
+    ['public/fonts/MaterialIcons.woff2', await iconFont('woff2')],
+    ['public/icons/icon-32.png', await tabIcon()],
   ]);
   for (const width of GIRL_WIDTHS) {
-    files.set(girlVariantPath(width).slice(1), await girlVariant(width));
+    files.set(`public${girlVariantPath(width)}`, await girlVariant(width));
+  }
+  for (const name of WEBP_PICTURES) {
+    const png = fs.readFileSync(path.join(root, 'assets/images', `${name}.png`));
+    files.set(`assets/images/${name}.webp`, await webpOf(png));
   }
   return files;
 }
 
 async function main(): Promise<void> {
   for (const [name, data] of await webAssets()) {
-    const out = path.join(root, 'public', name);
+    const out = path.join(root, name);
     fs.mkdirSync(path.dirname(out), { recursive: true });
     fs.writeFileSync(out, data);
     console.log(`${path.relative(process.cwd(), out)}  ${data.length} bytes`);

@@ -5,8 +5,11 @@ import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from
  * (a phone draws `source`, and a browser that can use none of them too).
  */
 export interface PictureVariants {
-  /** How wide the picture is drawn, as an image's `sizes` (CSS lengths for media conditions). */
-  sizes: string;
+  /**
+   * How wide the picture is drawn, as an image's `sizes` (CSS lengths for media conditions), when
+   * the sources give the width of each file.
+   */
+  sizes?: string;
   /** The files of each format, as an image's `srcset`; the first format the browser can use wins. */
   sources: readonly { type: string; srcSet: string }[];
 }

@@ -1,19 +1,12 @@
-import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 // React Native for Web's way of drawing a DOM element with React Native styles; its types are
 // declared in src/types/react-native-web.d.ts.
 import { unstable_createElement as createElement } from 'react-native-web';
 
 import type { PictureProps } from './Picture';
+import { addressOf } from './pictureAddress';
 
 export type { PictureProps, PictureVariants } from './Picture';
-
-/** The address of a bundled picture: the web export gives each one as `{ uri, width, height }`. */
-function addressOf(source: ImageSourcePropType): string | null {
-  const first = Array.isArray(source) ? source[0] : source;
-  if (typeof first === 'string') return first;
-  if (first && typeof first === 'object' && typeof first.uri === 'string') return first.uri;
-  return null;
-}
 
 /**
  * In a browser a picture is one `<img>` (with its `alt`), which the browser loads, decodes and

@@ -22,6 +22,7 @@ import { showNoConnectionDialog } from '@/navigation/noConnectionDialog';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { ConnectionStatusSingleton } from '@/services/connectionStatusSingleton';
 import { registerPushListeners } from '@/services/pushIntake';
+import { homeWebPictures } from '@/screens/services/homeWebPictures';
 import type { StringKey } from '@/locale/stringKeys';
 import { APP_BAR_HEIGHT, colors, fonts, WIDEST_PHONE } from '@/theme';
 import { AppBar } from '@/widgets/AppBar';
@@ -32,11 +33,9 @@ import { Footer } from '@/widgets/footer';
 import { IconButton } from '@/widgets/IconButton';
 import { ImageButton } from '@/widgets/imageButton';
 import { MenuIcon } from '@/widgets/MenuIcon';
-import { Picture } from '@/widgets/Picture';
+import { Picture, type PictureVariants } from '@/widgets/Picture';
 import { SidePanels } from '@/widgets/SidePanels';
 import { CARD_WIDTH, ServiceCardV2 } from '@/widgets/ServiceCardV2';
-
-import { girlVariants } from '@/screens/services/homePicture';
 
 const images = {
   logo: require('../../../assets/images/logo.png'),
@@ -54,6 +53,7 @@ interface ServiceCardRow {
   cardColor: string;
   buttonColor: string;
   image: ImageSourcePropType;
+  imageVariants?: PictureVariants;
 }
 
 export const SERVICE_CARDS: readonly ServiceCardRow[] = [
@@ -63,6 +63,7 @@ export const SERVICE_CARDS: readonly ServiceCardRow[] = [
     cardColor: '#709567',
     buttonColor: '#68885d',
     image: require('../../../assets/images/services/tts.png'),
+    imageVariants: homeWebPictures.tts,
   },
   {
     titleKey: 'stt',
@@ -70,6 +71,7 @@ export const SERVICE_CARDS: readonly ServiceCardRow[] = [
     cardColor: '#e28839',
     buttonColor: '#c97832',
     image: require('../../../assets/images/services/stt.png'),
+    imageVariants: homeWebPictures.stt,
   },
   {
     titleKey: 'translate2en',
@@ -77,6 +79,7 @@ export const SERVICE_CARDS: readonly ServiceCardRow[] = [
     cardColor: '#e06a62',
     buttonColor: '#b65c64',
     image: require('../../../assets/images/services/mnen.png'),
+    imageVariants: homeWebPictures.mnen,
   },
   {
     titleKey: 'translate2mn',
@@ -84,6 +87,7 @@ export const SERVICE_CARDS: readonly ServiceCardRow[] = [
     cardColor: '#4b97a5',
     buttonColor: '#368384',
     image: require('../../../assets/images/services/enmn.png'),
+    imageVariants: homeWebPictures.enmn,
   },
 ];
 
@@ -245,7 +249,13 @@ export function ServicesRouteV2(props: {
             </IconButton>
           }
           title={
-            <Picture source={images.logo} style={styles.logo} resizeMode="contain" label="Oskeni" />
+            <Picture
+              source={images.logo}
+              variants={homeWebPictures.logo}
+              style={styles.logo}
+              resizeMode="contain"
+              label="Oskeni"
+            />
           }
           actions={
             <IconButton
@@ -254,6 +264,7 @@ export function ServicesRouteV2(props: {
             >
               <Picture
                 source={isMongolian ? images.flagEn : images.flagMn}
+                variants={isMongolian ? homeWebPictures.flagEn : homeWebPictures.flagMn}
                 style={styles.flag}
                 testID={isMongolian ? 'flag-en' : 'flag-mn'}
               />
@@ -270,7 +281,7 @@ export function ServicesRouteV2(props: {
             </View>
             <Picture
               source={images.girl}
-              variants={girlVariants}
+              variants={homeWebPictures.girl}
               style={styles.girl}
               resizeMode="contain"
             />
@@ -286,6 +297,7 @@ export function ServicesRouteV2(props: {
                   title={title}
                   subtitle={t('test_here')}
                   image={card.image}
+                  imageVariants={card.imageVariants}
                   onPress={() => navigation.navigate(card.route, { title })}
                 />
               );
