@@ -8,6 +8,7 @@ import { readFontNames } from './fontNames';
 import { renderTarget } from './renderAssets';
 import {
   girlVariant,
+  FIRST_FONT_RANGES,
   ICON_FONT,
   iconFont,
   TEXT_FONT,
@@ -37,8 +38,9 @@ const drawing = (font: Font, char: string) => {
   const glyph = font.charToGlyph(char);
   return { outline: glyph.getPath(0, 0, 1000).toPathData(2), advance: glyph.advanceWidth };
 };
-const inRanges = (codePoint: number) =>
-  TEXT_FONT_RANGES.some(([from, to]) => codePoint >= from && codePoint <= to);
+type Ranges = typeof TEXT_FONT_RANGES;
+const inRanges = (ranges: Ranges, codePoint: number) =>
+  ranges.some(([from, to]) => codePoint >= from && codePoint <= to);
 
 // Each takes a few seconds (HarfBuzz in WebAssembly, the WebP encoder).
 jest.setTimeout(60_000);
@@ -49,36 +51,51 @@ it('the committed files are the ones the script makes from the bundled assets no
   }
 });
 
-describe('the text font', () => {
+/** The @font-face rules of the page for `family`, in the order the page declares them. */
+function pageFaces(family: string): string[] {
+  const page = readFileSync('public/index.html', 'utf8');
+  return [...page.matchAll(/@font-face \{[^}]*\}/g)]
+    .map(([rule]) => rule)
+    .filter((rule) => rule.includes(`font-family: '${family}';`));
+}
+
+it('the app’s texts are drawn from the text font’s first face, as the bundled font draws them', async () => {
+  const original = parse(readFileSync(TEXT_FONT));
+  const first = parse(await textFont('truetype', FIRST_FONT_RANGES));
+  const characters = new Set(
+    ['i18n/en.json', 'i18n/mn.json'].flatMap((table) => {
+      const texts = Object.values(JSON.parse(readFileSync(table, 'utf8')) as object);
+      return texts.flatMap((text: string) => [...text, ...text.toUpperCase()]);
+    }),
+  );
+  for (const char of characters) {
+    const codePoint = char.codePointAt(0)!;
+    expect([char, inRanges(FIRST_FONT_RANGES, codePoint)]).toEqual([char, true]);
+    expect([char, codePointsOf(first).includes(codePoint)]).toEqual([char, true]);
+    expect([char, drawing(first, char)]).toEqual([char, drawing(original, char)]);
+  }
+  // The page takes them from it: it is declared after the face of the whole blocks.
+  expect(pageFaces('MDIN').map((rule) => rule.match(/url\('([^']*)'\)/)?.[1])).toEqual([
+    '/fonts/MDIN-latin-cyrillic.woff2',
+    '/fonts/MDIN.woff2',
+  ]);
+});
+
+describe.each([
+  ['first face', FIRST_FONT_RANGES, '/fonts/MDIN.woff2'],
+  ['face of the whole blocks', TEXT_FONT_RANGES, '/fonts/MDIN-latin-cyrillic.woff2'],
+])('the text font’s %s', (_face, ranges, address) => {
   let original: Font;
   let cut: Font;
   let cutFile: Buffer;
   beforeAll(async () => {
     original = parse(readFileSync(TEXT_FONT));
-    cutFile = await textFont('truetype');
+    cutFile = await textFont('truetype', ranges);
     cut = parse(cutFile);
   });
 
-  it('draws every character of both string tables as the bundled font does', () => {
-    const characters = new Set(
-      ['i18n/en.json', 'i18n/mn.json'].flatMap((table) => {
-        const texts = Object.values(JSON.parse(readFileSync(table, 'utf8')) as object);
-        return texts.flatMap((text: string) => [...text, ...text.toUpperCase()]);
-      }),
-    );
-    for (const char of characters) {
-      const codePoint = char.codePointAt(0)!;
-      expect([char, inRanges(codePoint), codePointsOf(cut).includes(codePoint)]).toEqual([
-        char,
-        true,
-        true,
-      ]);
-      expect([char, drawing(cut, char)]).toEqual([char, drawing(original, char)]);
-    }
-  });
-
   it('holds every character of its ranges that the bundled font has, and nothing else', () => {
-    const expected = codePointsOf(original).filter(inRanges);
+    const expected = codePointsOf(original).filter((codePoint) => inRanges(ranges, codePoint));
     expect(codePointsOf(cut).sort((a, b) => a - b)).toEqual(expected.sort((a, b) => a - b));
     for (const codePoint of expected) {
       const char = String.fromCodePoint(codePoint);
@@ -95,9 +112,8 @@ describe('the text font', () => {
   });
 
   it('is declared by the page for exactly its ranges', () => {
-    const page = readFileSync('public/index.html', 'utf8');
-    const face = page.match(/@font-face \{[^}]*font-family: 'MDIN';[^}]*\}/)?.[0];
-    expect(face).toContain(`unicode-range: ${unicodeRange(TEXT_FONT_RANGES)};`);
+    const face = pageFaces('MDIN').find((rule) => rule.includes(`url('${address}')`));
+    expect(face).toContain(`unicode-range: ${unicodeRange(ranges)};`);
   });
 });
 

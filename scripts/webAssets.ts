@@ -1,7 +1,8 @@
 // The web build's own copies of what the app bundles. In public/ (the page names them, see
 // public/index.html): the text font and the icon font as WOFF2 cut to the characters the page
-// draws with them, the home screen's large picture in the widths the page offers, as WebP, and
-// the icon of the browser's tab. Beside the home screen's other pictures in assets/images/: each
+// draws with them (the text font in two faces: Mongolian and English text first, the whole Latin
+// and Cyrillic blocks when a text needs more), the home screen's large picture in the widths the
+// page offers, as WebP, and the icon of the browser's tab. Beside the home screen's other pictures in assets/images/: each
 // as lossless WebP (the same pixels in a fraction of the bytes), which only the web build
 // bundles. The phones keep the bundled files. Usage: npm run assets (after the pictures).
 import fs from 'node:fs';
@@ -38,13 +39,15 @@ export const ICON_FONT = path.join(
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
 );
 
+type Ranges = readonly (readonly [number, number])[];
+
 /**
- * The code points the page's text font keeps: the Latin and Cyrillic blocks, with the general
+ * The code points the page's text font covers: the Latin and Cyrillic blocks, with the general
  * punctuation, the currency signs and the numero sign that texts in both scripts use. The page
  * gives the same ranges as the face's `unicode-range`, so that other scripts are drawn in the
  * system's fonts.
  */
-export const TEXT_FONT_RANGES: readonly (readonly [number, number])[] = [
+export const TEXT_FONT_RANGES: Ranges = [
   [0x0000, 0x024f], // Basic Latin, Latin-1 Supplement, Latin Extended-A and -B
   [0x0400, 0x052f], // Cyrillic, Cyrillic Supplement
   [0x1e00, 0x1eff], // Latin Extended Additional
@@ -53,16 +56,34 @@ export const TEXT_FONT_RANGES: readonly (readonly [number, number])[] = [
   [0x2116, 0x2116], // Numero sign
 ];
 
+/**
+ * The characters of Mongolian and English text (the app's own texts among them), which the page
+ * fetches first as a face of their own: half the bytes of the whole font. The page declares it
+ * after the whole one, so that the browser takes these characters from it and fetches the whole
+ * font only for a text with another Latin or Cyrillic character.
+ */
+export const FIRST_FONT_RANGES: Ranges = [
+  [0x0020, 0x007e], // Basic Latin's characters
+  [0x00a0, 0x00a0], // no-break space
+  [0x00ab, 0x00ab], // «
+  [0x00bb, 0x00bb], // »
+  [0x0400, 0x045f], // the Russian alphabet and its extensions, Ё ё among them
+  [0x04ae, 0x04af], // Ү ү
+  [0x04e8, 0x04e9], // Ө ө
+  [0x2010, 0x2027], // dashes, quotation marks, bullet, ellipsis
+  [0x2116, 0x2116], // №
+];
+
 const hex = (codePoint: number) => codePoint.toString(16).toUpperCase().padStart(4, '0');
 
 /** The ranges as a CSS `unicode-range` value. */
-export function unicodeRange(ranges: readonly (readonly [number, number])[]): string {
+export function unicodeRange(ranges: Ranges): string {
   return ranges
     .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
     .join(', ');
 }
 
-function charactersOf(ranges: readonly (readonly [number, number])[]): string {
+function charactersOf(ranges: Ranges): string {
   let text = '';
   for (const [from, to] of ranges) {
     for (let codePoint = from; codePoint <= to; codePoint++) {
@@ -102,14 +123,14 @@ export function textFontNames(original: FontNames): FontNames {
 }
 
 /**
- * The page's text font: the bundled one, renamed, cut to TEXT_FONT_RANGES and without its hinting
- * instructions, which make up most of the file (browsers on Linux, macOS, Android and iOS do not
- * use them; Chromium draws the app's texts pixel for pixel the same without them).
+ * A face of the page's text font: the bundled font, renamed, cut to `ranges` and without its
+ * hinting instructions, which make up most of the file (browsers on Linux, macOS, Android and iOS
+ * do not use them; Chromium draws the app's texts pixel for pixel the same without them).
  */
-export async function textFont(format: FontFormat): Promise<Buffer> {
+export async function textFont(format: FontFormat, ranges: Ranges): Promise<Buffer> {
   const original = fs.readFileSync(TEXT_FONT);
   const renamed = withFontNames(original, textFontNames(readFontNames(original)));
-  return subsetFont(renamed, charactersOf(TEXT_FONT_RANGES), {
+  return subsetFont(renamed, charactersOf(ranges), {
     targetFormat: format,
     noHinting: true,
     preserveNameIds: KEPT_NAME_IDS,
@@ -155,7 +176,8 @@ export async function tabIcon(): Promise<Buffer> {
 /** Every file this script makes, by its path in the project. */
 export async function webAssets(): Promise<Map<string, Buffer>> {
   const files = new Map<string, Buffer>([
-    ['public/fonts/MDIN.woff2', await textFont('woff2')],
+    ['public/fonts/MDIN.woff2', await textFont('woff2', FIRST_FONT_RANGES)],
+    ['public/fonts/MDIN-latin-cyrillic.woff2', await textFont('woff2', TEXT_FONT_RANGES)],
     ['public/fonts/MaterialIcons.woff2', await iconFont('woff2')],
     ['public/icons/icon-32.png', await tabIcon()],
   ]);

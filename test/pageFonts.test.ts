@@ -15,8 +15,9 @@ function preloadAttribute(kind: string, attribute: string): string | undefined {
   return link?.match(new RegExp(`\\b${attribute}="([^"]*)"`))?.[1];
 }
 
-it('declares each font it serves, as WOFF2, and nothing else is in its fonts folder', () => {
+it('declares each font it serves, as WOFF2, preloads the first, and serves no other', () => {
   const faces = [
+    ['MDIN', 'MDIN-latin-cyrillic.woff2'],
     ['MDIN', 'MDIN.woff2'],
     ['material', 'MaterialIcons.woff2'],
   ];
