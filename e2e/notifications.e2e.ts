@@ -9,6 +9,7 @@ import {
   list,
   openHomeListening,
   openList,
+  openListShowing,
   push,
   row,
   viewerTitle,
@@ -147,16 +148,7 @@ test.describe('the list', () => {
     }
     await expect(banner(page)).toContainText('Мэдэгдэл 20');
 
-    // The store takes the messages as they come; the list counts what is stored when it opens.
-    await expect(async () => {
-      await openList(page);
-      try {
-        await expect(row(page, 'Мэдэгдэл 20')).toBeVisible({ timeout: 1000 });
-      } catch (error) {
-        await back(page).click();
-        throw error;
-      }
-    }).toPass();
+    await openListShowing(page, 'Мэдэгдэл 20');
 
     await expect(page.getByText(/^Мэдэгдэл \d+$/)).toHaveCount(8);
     await expect(page.getByTestId('loading-row')).toBeVisible();

@@ -4,21 +4,19 @@
 // last test runs `npm run serve` itself.
 import { spawn } from 'node:child_process';
 import { rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 
 import { expect, test, type Page, type Response } from './fixtures';
 
 import mn from '../i18n/mn.json';
 import {
   banner,
-  back,
   openHomeListening,
-  openList,
+  openListShowing,
   push,
   row,
   viewerTitle,
 } from './helpers/notifications';
-import { WEB_ORIGIN } from './ports';
+import { unusedPort, WEB_ORIGIN } from './ports';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** How long after the cards show a request still belongs to the first view. */
@@ -126,15 +124,7 @@ test('the first view comes compressed, cached by content, without the SQLite eng
     'content-encoding': 'br',
     'cache-control': IMMUTABLE,
   });
-  await expect(async () => {
-    await openList(page);
-    try {
-      await expect(row(page, 'Хөнгөн эхлэл')).toBeVisible({ timeout: 1000 });
-    } catch (error) {
-      await back(page).click();
-      throw error;
-    }
-  }).toPass();
+  await openListShowing(page, 'Хөнгөн эхлэл');
   await row(page, 'Хөнгөн эхлэл').click();
   await expect(viewerTitle(page)).toBeInViewport();
   await expect(page.getByText('Агуулга нь энд.')).toBeVisible();
@@ -198,24 +188,12 @@ test('the manifest, the page and a screen address are served no-cache, and 304 w
   }
 });
 
-/** A port nobody listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 test('npm run serve exports the build pointed at its stand-in and serves both', async ({
   page,
 }) => {
   // It exports the whole app first.
   test.setTimeout(300_000);
-  const [webPort, standinPort] = [await freePort(), await freePort()];
+  const [webPort, standinPort] = [await unusedPort(), await unusedPort()];
   const outputDir = `dist-e2e-serve-${webPort}`;
   let output = '';
   const child = spawn(

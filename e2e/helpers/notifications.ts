@@ -49,3 +49,19 @@ export const list = (page: Page): Locator => page.getByTestId('notification-list
 /** The list's row of the notification titled `title`. */
 export const row = (page: Page, title: string): Locator =>
   page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
+
+/**
+ * Opens the list until it shows the row titled `title`: the store takes the messages as they come,
+ * and the list counts what is stored when it opens.
+ */
+export async function openListShowing(page: Page, title: string): Promise<void> {
+  await expect(async () => {
+    await openList(page);
+    try {
+      await expect(row(page, title)).toBeVisible({ timeout: 1000 });
+    } catch (error) {
+      await back(page).click();
+      throw error;
+    }
+  }).toPass();
+}
