@@ -13,7 +13,7 @@
 // goal counts as met only when the whole interval meets it.
 // `--profile` adds a CPU profile of one cold load of the app and of the navigation floor: self
 // time by script, by module and by function.
-// Run alone with `npx tsx bench/startup.ts [--profile]` (about eight minutes with the exports).
+// Run alone with `npx tsx bench/startup.ts [--profile]` (about four minutes with the exports).
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadavg } from 'node:os';
