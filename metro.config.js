@@ -9,6 +9,16 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 config.resolver.blockList = [/\/standin\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 
+// Libraries that talk to Expo's development tools only in a development build still name them
+// (expo-sqlite's database inspector: `require('expo/devtools')` behind `if (!__DEV__) return`),
+// and Metro bundles whatever is named: a production build gets an empty module instead.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools', '@expo/devtools']);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 // An export writes the EXPO_PUBLIC_* values into the transformed modules, and Metro's cache key does not
 // hold them: without this, a later export with other settings would reuse the first one's modules.
 const publicEnv = Object.keys(process.env)

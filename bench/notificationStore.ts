@@ -12,7 +12,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NotificationData } from '@/features/notifications/notificationData';
+import type { NotificationData } from '@/features/notifications/notificationData';
 import {
   CREATE_TABLE,
   DATABASE_FILE,
@@ -20,7 +20,15 @@ import {
 } from '@/features/notifications/notificationDatabase';
 import { FakeSqlite } from '@test/fakes/sqlite';
 
-import { atLeast, below, runAsScript, type BenchResult, type Figure } from './report';
+import { rawValues, RAW_INSERT, rowsToInsert } from './notificationRows';
+import { runAsScript, type BenchResult } from './report';
+import {
+  readFigure,
+  STORE_GOALS as GOALS,
+  throughputFigure,
+  timeAsync,
+  timings,
+} from './storeFigures';
 
 const ROWS = 100_000;
 const LAST_PAGE_OFFSET = 99_992;
@@ -28,54 +36,14 @@ const CHUNK = 1_000;
 const DURABLE_ROWS = 500;
 const WARM_UP = 5;
 const RUNS = 31;
-const GOALS = { firstPageMs: 20, lengthMs: 20, lastPageMs: 100, insertRatio: 0.5 };
-
-const INSERT =
-  'INSERT INTO NotificationTable (_id, title, body, type, seen, topic_id, notification_id) ' +
-  'VALUES (NULL, ?, ?, ?, ?, ?, ?)';
-
-function rowsToInsert(count: number, from = 0): NotificationData[] {
-  const types = ['text', 'link', 'html'];
-  return Array.from({ length: count }, (_, i) => {
-    const n = from + i;
-    return new NotificationData(
-      null,
-      `Мэдэгдэл ${n}: "шинэ" үйлчилгээ`,
-      `Body of notification ${n}, long enough to look like a real one, with Cyrillic: Сайн байна уу.`,
-      types[n % 3],
-      'oskeni-intro-prod',
-      String(1_000_000 + n),
-      n % 5 === 0,
-    );
-  });
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-
-async function timeAsync(operation: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await operation();
-  return performance.now() - start;
-}
-
-async function medianTime(operation: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARM_UP; i += 1) await operation();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i += 1) times.push(await timeAsync(operation));
-  return median(times);
-}
-
 /** A file with the store's table, written straight through the engine. */
 function rawFile(path: string, durable: boolean) {
   const db = new Database(path);
   db.exec(CREATE_TABLE);
   if (!durable) db.pragma('synchronous = OFF');
-  const insert = db.prepare(INSERT);
+  const insert = db.prepare(RAW_INSERT);
   return {
-    insert: (record: NotificationData) => {
-      const row = record.toJson();
-      insert.run(row.title, row.body, row.type, row.seen, row.topic_id, row.notification_id);
-    },
+    insert: (record: NotificationData) => insert.run(...rawValues(record)),
     close: () => db.close(),
   };
 }
@@ -90,26 +58,28 @@ async function openStore(directory: string, durable: boolean) {
 
 /**
  * Inserts the rows through `create` and raw, in alternating chunks so that both meet the same
- * machine; answers the time each took in milliseconds.
+ * machine; answers the milliseconds each took for each chunk.
  */
 async function insertBoth(
   rows: NotificationData[],
   store: NotificationDatabase,
   raw: ReturnType<typeof rawFile>,
   chunk: number,
-): Promise<{ create: number; raw: number }> {
-  const total = { create: 0, raw: 0 };
+): Promise<{ create: number[]; raw: number[] }> {
+  const times = { create: [] as number[], raw: [] as number[] };
   for (let from = 0; from < rows.length; from += chunk) {
     const part = rows.slice(from, from + chunk);
     let start = performance.now();
     for (const record of part) await store.create(record);
-    total.create += performance.now() - start;
+    times.create.push(performance.now() - start);
     start = performance.now();
     for (const record of part) raw.insert(record);
-    total.raw += performance.now() - start;
+    times.raw.push(performance.now() - start);
   }
-  return total;
+  return times;
 }
+
+const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
 
 export async function runNotificationStoreBench(): Promise<BenchResult> {
   const root = mkdtempSync(join(tmpdir(), 'bench-store-'));
@@ -125,14 +95,12 @@ export async function runNotificationStoreBench(): Promise<BenchResult> {
     const raw = rawFile(join(rawDir, DATABASE_FILE), false);
     const fill = await insertBoth(rows, filled.store, raw, CHUNK);
     raw.close();
-    const perSecond = (ms: number) => (ROWS / ms) * 1000;
-    const throughput: Figure = {
-      name: `store: insert of ${ROWS.toLocaleString('en')} rows one at a time`,
-      value: perSecond(fill.create),
-      unit: 'rows/s',
-      baseline: { label: 'raw inserts', value: perSecond(fill.raw) },
-      goal: atLeast(GOALS.insertRatio, 'ratio'),
-    };
+    const throughput = throughputFigure(
+      `store: insert of ${ROWS.toLocaleString('en')} rows one at a time, median of ${ROWS / CHUNK} chunks`,
+      fill.create,
+      fill.raw,
+      CHUNK,
+    );
     details.push('store: inserts with commits not waiting for the disk');
 
     // The same with the disk waits of the app's default settings, on a short run.
@@ -146,8 +114,8 @@ export async function runNotificationStoreBench(): Promise<BenchResult> {
     durable.sqlite.close();
     details.push(
       `  with every commit waiting for the disk (${DURABLE_ROWS} rows): ratio ` +
-        `${(waited.raw / waited.create).toFixed(2)}, create ` +
-        `${((waited.create / DURABLE_ROWS) * 1000).toFixed(0)} µs a row`,
+        `${(sum(waited.raw) / sum(waited.create)).toFixed(2)}, create ` +
+        `${((sum(waited.create) / DURABLE_ROWS) * 1000).toFixed(0)} µs a row`,
     );
 
     // Reads of the full table.
@@ -160,17 +128,20 @@ export async function runNotificationStoreBench(): Promise<BenchResult> {
 
     const fresh = await openStore(storeDir, true);
     const coldFirstPage = await timeAsync(() => fresh.store.readOffsetNotification(0));
-    const firstPage = await medianTime(() => fresh.store.readOffsetNotification(0));
-    const length = await medianTime(() => fresh.store.length());
-    const lastPage = await medianTime(() => fresh.store.readOffsetNotification(LAST_PAGE_OFFSET));
+    const reads = { warmUp: WARM_UP, runs: RUNS };
+    const firstPage = await timings(() => fresh.store.readOffsetNotification(0), reads);
+    const length = await timings(() => fresh.store.length(), reads);
+    const lastPage = await timings(
+      () => fresh.store.readOffsetNotification(LAST_PAGE_OFFSET),
+      reads,
+    );
     fresh.sqlite.close();
-    const read = (name: string, value: number, goal: number): Figure => ({
-      name: `store: ${name} of ${ROWS.toLocaleString('en')} rows, median of ${RUNS}`,
-      value,
-      unit: 'ms',
-      digits: 2,
-      goal: below(goal, 'value', ' ms'),
-    });
+    const read = (name: string, times: number[], goal: number) =>
+      readFigure(
+        `store: ${name} of ${ROWS.toLocaleString('en')} rows, median of ${RUNS}`,
+        times,
+        goal,
+      );
     details.push(
       `store reads: median of ${RUNS} after ${WARM_UP} warm-up runs; the first read of a newly ` +
         `opened store ${coldFirstPage.toFixed(2)} ms`,

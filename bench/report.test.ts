@@ -41,23 +41,83 @@ describe('the bench report', () => {
     ['between, outside', figure(197, { goal: between(198, 202, '200 ± 2') }), false],
     ['a ratio goal without a baseline', figure(1, { goal: atMost(2, 'ratio') }), false],
     ['no goal', figure(1), null],
+    [
+      'at most, on the ratio, met by the median but not by the upper end of its interval',
+      figure(110, {
+        baseline: { label: 'b', value: 100 },
+        interval: { of: 'ratio', low: 1.05, high: 1.2, text: '95 %' },
+        goal: atMost(1.15, 'ratio'),
+      }),
+      false,
+    ],
+    [
+      'at most, on the ratio, met by the whole interval',
+      figure(110, {
+        baseline: { label: 'b', value: 100 },
+        interval: { of: 'ratio', low: 1.05, high: 1.15, text: '95 %' },
+        goal: atMost(1.15, 'ratio'),
+      }),
+      true,
+    ],
+    [
+      'at least, on the ratio, missed by the lower end',
+      figure(60, {
+        baseline: { label: 'b', value: 100 },
+        interval: { of: 'ratio', low: 0.45, high: 0.7, text: '95 %' },
+        goal: atLeast(0.5, 'ratio'),
+      }),
+      false,
+    ],
+    [
+      'below, on the value, missed by the upper end',
+      figure(15, { interval: { of: 'value', low: 14, high: 16, text: '95 %' }, goal: below(16) }),
+      false,
+    ],
+    [
+      'an interval of the value does not decide a goal on the ratio',
+      figure(110, {
+        baseline: { label: 'b', value: 100 },
+        interval: { of: 'value', low: 100, high: 130, text: 'range' },
+        goal: atMost(1.15, 'ratio'),
+      }),
+      true,
+    ],
   ])('%s', (_case, given, met) => {
     expect(goalMet(given)).toBe(met);
   });
 
-  it('prints name, value, baseline, ratio, goal and result of a figure', () => {
+  it('prints name, value, baseline, ratio, interval, goal and result of a figure', () => {
     expect(
       cells(
         figure(260.4, {
           name: 'start-up',
           baseline: { label: 'navigation floor', value: 200 },
+          interval: { of: 'ratio', low: 1.2234, high: 1.336, text: '95 %' },
           goal: atMost(1.25, 'ratio'),
         }),
       ),
-    ).toEqual(['start-up', '260 ms', 'navigation floor 200 ms', '1.30', 'ratio ≤ 1.25', 'not met']);
+    ).toEqual([
+      'start-up',
+      '260 ms',
+      'navigation floor 200 ms',
+      '1.30',
+      '95 % 1.22–1.34',
+      'ratio ≤ 1.25',
+      'not met',
+    ]);
+    expect(
+      cells(
+        figure(3.14159, {
+          unit: 'ms',
+          digits: 2,
+          interval: { of: 'value', low: 3.1, high: 3.2, text: 'range' },
+        }),
+      ),
+    ).toEqual(['a figure', '3.14 ms', '-', '-', 'range 3.10–3.20 ms', '-', '-']);
     expect(cells(figure(3.14159, { unit: '', digits: 2 }))).toEqual([
       'a figure',
       '3.14',
+      '-',
       '-',
       '-',
       '-',
@@ -72,9 +132,9 @@ describe('the bench report', () => {
       { bench: 'three', figures: [], error: 'Error: no browser' },
     ]);
     expect(lines).toEqual([
-      'figure             value  baseline  ratio  goal     result',
-      'short               5 ms  -             -  < 16 ms  met',
-      'a longer name  1234.5 ms  -             -  -        -',
+      'figure             value  baseline  ratio  interval  goal     result',
+      'short               5 ms  -             -  -         < 16 ms  met',
+      'a longer name  1234.5 ms  -             -  -         -        -',
       'three: FAILED (Error: no browser)',
     ]);
   });

@@ -1,6 +1,8 @@
 // The figures every benchmark hands back, and the one table `npm run bench` prints of them: a line
-// per figure with its value, its baseline, the ratio of the two, its goal and whether it was met.
-// A missed goal is a line that says so; only an error fails a run.
+// per figure with its value, its baseline, the ratio of the two, the interval the figure lies in,
+// its goal and whether it was met. A figure with an interval meets its goal only when the whole
+// interval does (for a goal of at most, its upper end). A missed goal is a line that says so; only
+// an error fails a run.
 
 /**
  * A goal for a figure's value, or for its ratio to the baseline when `of` is 'ratio': at least
@@ -23,6 +25,11 @@ export interface Figure {
   digits?: number;
   /** What the value is compared with, measured in the same run; the ratio is value / baseline. */
   baseline?: { label: string; value: number };
+  /**
+   * Where the ratio (`of: 'ratio'`) or the value lies, from the runs: a bootstrap 95 % interval of
+   * a median, or the range of the runs; `text` says which ("95 %", "range").
+   */
+  interval?: { of: Goal['of']; low: number; high: number; text: string };
   goal?: Goal;
 }
 
@@ -86,21 +93,40 @@ export function ratioOf(figure: Figure): number | null {
   return figure.baseline ? figure.value / figure.baseline.value : null;
 }
 
-/** Whether the figure meets its goal; null when it has none. */
-export function goalMet(figure: Figure): boolean | null {
-  const { goal } = figure;
-  if (!goal) return null;
-  const x = goal.of === 'ratio' ? ratioOf(figure) : figure.value;
+function meets(goal: Goal, x: number | null): boolean {
   if (x === null || !Number.isFinite(x)) return false;
   if (goal.min !== undefined && x < goal.min) return false;
   if (goal.max !== undefined && (goal.strict ? x >= goal.max : x > goal.max)) return false;
   return true;
 }
 
+/**
+ * Whether the figure meets its goal; null when it has none. With an interval of what the goal
+ * reads, both its ends must meet it.
+ */
+export function goalMet(figure: Figure): boolean | null {
+  const { goal, interval } = figure;
+  if (!goal) return null;
+  const x = goal.of === 'ratio' ? ratioOf(figure) : figure.value;
+  if (interval && interval.of === goal.of) {
+    return meets(goal, x) && meets(goal, interval.low) && meets(goal, interval.high);
+  }
+  return meets(goal, x);
+}
+
 const withUnit = (value: number, unit: string, digits: number) =>
   `${value.toFixed(digits)}${unit ? ` ${unit}` : ''}`;
 
-/** The cells of a figure's line: name, value, baseline, ratio, goal, result. */
+function intervalCell({ interval, unit, digits = 0 }: Figure): string {
+  if (!interval) return '-';
+  const [low, high] =
+    interval.of === 'ratio'
+      ? [interval.low.toFixed(2), interval.high.toFixed(2)]
+      : [interval.low.toFixed(digits), withUnit(interval.high, unit, digits)];
+  return `${interval.text} ${low}–${high}`;
+}
+
+/** The cells of a figure's line: name, value, baseline, ratio, interval, goal, result. */
 export function cells(figure: Figure): string[] {
   const digits = figure.digits ?? 0;
   const ratio = ratioOf(figure);
@@ -112,14 +138,15 @@ export function cells(figure: Figure): string[] {
       ? `${figure.baseline.label} ${withUnit(figure.baseline.value, figure.unit, digits)}`
       : '-',
     ratio === null ? '-' : ratio.toFixed(2),
+    intervalCell(figure),
     figure.goal?.text ?? '-',
     met === null ? '-' : met ? 'met' : 'not met',
   ];
 }
 
-const HEADER = ['figure', 'value', 'baseline', 'ratio', 'goal', 'result'];
+const HEADER = ['figure', 'value', 'baseline', 'ratio', 'interval', 'goal', 'result'];
 // Numbers line up on the right.
-const RIGHT = [false, true, false, true, false, false];
+const RIGHT = [false, true, false, true, false, false, false];
 
 /** One aligned table of every figure; a benchmark that failed gets a line with its error. */
 export function table(rows: { bench: string; figures: Figure[]; error?: string }[]): string[] {

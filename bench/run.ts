@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { runBase64Bench } from './base64';
+import { runBrowserStoreBench } from './browserStore';
 import { runConversationBench } from './conversation';
 import { runLongTextBench } from './longText';
 import { table, type BenchResult } from './report';
@@ -13,8 +14,9 @@ import { runStartupBench } from './startup';
 
 type Bench = [name: string, run: () => Promise<BenchResult>];
 
-// The store's benchmark runs in a process of its own, whose module paths swap the app's SQLite
-// adapter for the engine of the tests; it hands its result over as JSON.
+// The store's benchmark runs in Node in a process of its own, whose module paths swap the app's
+// SQLite adapter for the engine of the tests, and hands its result over as JSON; then in Chromium,
+// on the browser's engine.
 async function runNotificationStoreBench(): Promise<BenchResult> {
   const run = spawnSync(
     'npx',
@@ -22,7 +24,12 @@ async function runNotificationStoreBench(): Promise<BenchResult> {
     { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
   );
   if (run.status !== 0) throw new Error(`the notification store benchmark exited ${run.status}`);
-  return JSON.parse(run.stdout.trim().split('\n').pop() ?? '') as BenchResult;
+  const node = JSON.parse(run.stdout.trim().split('\n').pop() ?? '') as BenchResult;
+  const browser = await runBrowserStoreBench();
+  return {
+    figures: [...node.figures, ...browser.figures],
+    details: [...node.details, ...browser.details],
+  };
 }
 
 async function main(): Promise<void> {

@@ -1,17 +1,23 @@
 // Start-up of the web build against two floors built with the same toolchain in the same run: a
 // blank one-screen app (bench/baseline) and a one-screen app with React Navigation's native stack
-// and nothing else (bench/navigationBaseline). The figure is the time from navigation to the home
-// screen's cards being on the page (the floors: their one text), median of cold loads taken in
-// turns, each in a fresh browser context; and the JavaScript a page loads before it runs, gzip.
+// and nothing else (bench/navigationBaseline). All three are served by the server of
+// `npm run serve` (compressed, as a static host serves them), and each load is a cold one in a
+// fresh browser context (pageLoad.ts says what is read of it):
+// - main-thread CPU time until the home screen's cards are on the page (a floor: its one text),
+//   25 loads each in turns; also the wall clock and the first paint of the same loads;
+// - on a phone profile (CPU 4 × slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip), 9
+//   loads each in turns: the largest contentful paint and the cards visible;
+// - the bytes of the first view as served, until 3 s after the cards show, and its five largest
+//   responses; the layout shift of the home screen.
+// Each figure is the median's ratio to the navigation floor, with its bootstrap 95 % interval; a
+// goal counts as met only when the whole interval meets it.
 // `--profile` adds a CPU profile of one cold load of the app and of the navigation floor: self
 // time by script, by module and by function.
-// Run alone with `npx tsx bench/startup.ts [--profile]`.
-import { readdirSync, readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+// Run alone with `npx tsx bench/startup.ts [--profile]` (about four minutes with the exports).
 import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { loadavg } from 'node:os';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { readFileSync } from 'node:fs';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -19,111 +25,178 @@ import { startStandin } from '../standin/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveWeb } from '../scripts/serveWeb';
 import { exportWeb, standinSettingsEnv } from '../scripts/webBuild';
+import {
+  coldLoad,
+  PHONE,
+  type Load,
+  type LoadOptions,
+  type Response,
+  type Target,
+} from './pageLoad';
 import { BENCH_STANDIN_PORT, BENCH_WEB_PORT } from './ports';
-import { MARK, profileSummary, type CpuProfile } from './profileSummary';
-import { atMost, runAsScript, type BenchResult, type Figure } from './report';
+import { profileSummary } from './profileSummary';
+import { atMost, runAsScript, type BenchResult, type Figure, type Goal } from './report';
+import { median, medianRatioInterval } from './stats';
 
-const LOADS = 7;
+export const CPU_LOADS = 25;
+export const PHONE_LOADS = 9;
+const BYTE_LOADS = 3;
+/** How long after the cards show a response still counts as the first view's. */
+const FIRST_VIEW_MS = 3000;
 const DIST = 'dist-bench';
 const CARD_COUNT = 4;
 const READY = 'Baseline ready';
+export const GOALS = { cpu: 1.15, phoneLargestPaint: 1.2, phoneCards: 1.2, bytes: 1.6, shift: 0 };
 
-export interface Target {
-  name: string;
-  dist: string;
-  build: () => void;
-  /** The text that shows the page is ready, and how many elements show it then. */
-  text: string;
-  count: number;
-  url?: string;
+/** The measures of one target over its loads, in load order. */
+export interface Samples {
+  cpuMs: number[];
+  visibleMs: number[];
+  paintMs: number[];
+  phoneLargestPaintMs: number[];
+  phoneVisibleMs: number[];
+  /** Bytes of the first view, one total per load. */
+  bytes: number[];
+  layoutShift: number[];
 }
 
-/** Gzip bytes of the scripts the page names (what runs before the first frame), and of all. */
-export function jsSizes(dist: string): { startGzip: number; allGzip: number } {
-  const dir = join(dist, '_expo/static/js/web');
-  const page = readFileSync(join(dist, 'index.html'), 'utf8');
-  const named = new Set(
-    [...page.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1].split('/').pop()),
-  );
-  let startGzip = 0;
-  let allGzip = 0;
-  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
-    const size = gzipSync(readFileSync(join(dir, name))).length;
-    allGzip += size;
-    if (named.has(name)) startGzip += size;
-  }
-  return { startGzip, allGzip };
-}
+const emptySamples = (): Samples => ({
+  cpuMs: [],
+  visibleMs: [],
+  paintMs: [],
+  phoneLargestPaintMs: [],
+  phoneVisibleMs: [],
+  bytes: [],
+  layoutShift: [],
+});
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-// Runs in the page before its scripts (a string, not a function: the TypeScript runner would wrap
-// a function's inner functions in helpers that do not exist in the page). Notes the time at which
-// `count` leaf elements first show `text`; with `mark`, then runs ${MARK} for a moment, which
-// shows in a CPU profile where the page was ready.
-const watchFor = (text: string, count: number, mark: boolean) => `
-  (() => {
-    const wanted = ${JSON.stringify(text)};
-    function ${MARK}() {
-      const until = performance.now() + 2;
-      while (performance.now() < until);
-    }
-    const check = () => {
-      const matches = Array.from(document.querySelectorAll('div')).filter(
-        (element) => element.childElementCount === 0 && element.textContent === wanted,
-      );
-      if (matches.length < ${count}) return false;
-      window.visibleAt = performance.now();
-      if (${mark}) ${MARK}();
-      return true;
-    };
-    new MutationObserver((records, observer) => check() && observer.disconnect()).observe(
-      document,
-      { childList: true, subtree: true, characterData: true },
-    );
-  })();
-`;
+const KB = 1024;
 
 /**
- * Milliseconds from navigation start until the target is ready, in a fresh context (so nothing is
- * cached); with `profile`, the CPU profile of the load as well.
+ * A figure of the app's median against a floor's, with the bootstrap 95 % interval of the ratio
+ * of the medians.
  */
-export async function coldLoad(browser: Browser, target: Target, profile = false) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  try {
-    const page = await context.newPage();
-    await page.addInitScript(watchFor(target.text, target.count, profile));
-    // The first address of the page is on the target's origin (the export's metadata file), so
-    // the load itself stays in the renderer that the profiler follows.
-    const cdp = profile ? await context.newCDPSession(page) : null;
-    if (cdp) {
-      await page.goto(`${target.url}metadata.json`);
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
+function medianFigure(
+  name: string,
+  app: number[],
+  floor: { label: string; values: number[] },
+  goal?: Goal,
+  unit = 'ms',
+  scale = 1,
+): Figure {
+  const interval = medianRatioInterval(app, floor.values);
+  return {
+    name,
+    value: median(app) / scale,
+    unit,
+    baseline: { label: floor.label, value: median(floor.values) / scale },
+    interval: { of: 'ratio', ...interval, text: '95 %' },
+    ...(goal ? { goal } : {}),
+  };
+}
+
+/** Bytes vary little from load to load: the interval is the widest ratio the loads allow. */
+function bytesFigure(
+  name: string,
+  app: number[],
+  floor: { label: string; values: number[] },
+  goal?: Goal,
+): Figure {
+  return {
+    name,
+    value: median(app) / KB,
+    unit: 'KB',
+    digits: 1,
+    baseline: { label: floor.label, value: median(floor.values) / KB },
+    interval: {
+      of: 'ratio',
+      low: Math.min(...app) / Math.max(...floor.values),
+      high: Math.max(...app) / Math.min(...floor.values),
+      text: 'range',
+    },
+    ...(goal ? { goal } : {}),
+  };
+}
+
+/** The figures of a run, from the samples of the app and of the two floors. */
+export function startupFigures(app: Samples, floor: Samples, blank: Samples): Figure[] {
+  const nav = (values: number[]) => ({ label: 'navigation floor', values });
+  const bare = (values: number[]) => ({ label: 'blank app', values });
+  const cpu = `start-up: main-thread CPU to the cards, median of ${CPU_LOADS}`;
+  const phone = `phone profile, median of ${PHONE_LOADS}`;
+  const shifts = app.layoutShift;
+  return [
+    medianFigure(cpu, app.cpuMs, nav(floor.cpuMs), atMost(GOALS.cpu, 'ratio')),
+    medianFigure(cpu, app.cpuMs, bare(blank.cpuMs)),
+    medianFigure(
+      `${phone}: largest contentful paint`,
+      app.phoneLargestPaintMs,
+      nav(floor.phoneLargestPaintMs),
+      atMost(GOALS.phoneLargestPaint, 'ratio'),
+    ),
+    medianFigure(
+      `${phone}: cards visible`,
+      app.phoneVisibleMs,
+      nav(floor.phoneVisibleMs),
+      atMost(GOALS.phoneCards, 'ratio'),
+    ),
+    bytesFigure(
+      'first view: bytes as served',
+      app.bytes,
+      nav(floor.bytes),
+      atMost(GOALS.bytes, 'ratio'),
+    ),
+    bytesFigure('first view: bytes as served', app.bytes, bare(blank.bytes)),
+    {
+      name: `home screen: layout shift, largest of ${shifts.length} loads`,
+      value: Math.max(...shifts),
+      unit: '',
+      digits: 4,
+      interval: { of: 'value', low: Math.min(...shifts), high: Math.max(...shifts), text: 'range' },
+      goal: atMost(GOALS.shift),
+    },
+    medianFigure(
+      `start-up: cards visible (wall clock), median of ${CPU_LOADS}`,
+      app.visibleMs,
+      nav(floor.visibleMs),
+    ),
+    medianFigure(`start-up: first paint, median of ${CPU_LOADS}`, app.paintMs, nav(floor.paintMs)),
+  ];
+}
+
+/** The path of a response under the page's origin, its content hash left out. */
+const shortName = (url: string) =>
+  new URL(url).pathname.replace(/[.-][0-9a-f]{16,}(?=(@\d+x)?\.[a-z0-9]+$)/i, '');
+
+export function largestResponses(responses: Response[], count = 5): string[] {
+  return [...responses]
+    .sort((a, b) => b.transferred - a.transferred)
+    .slice(0, count)
+    .map(
+      (response) =>
+        `${(response.transferred / KB).toFixed(1).padStart(7)} KB  ${shortName(response.url)}` +
+        (response.encoding
+          ? ` (${response.encoding}, ${(response.decoded / KB).toFixed(1)} KB decoded)`
+          : ''),
+    );
+}
+
+/**
+ * Loads every target `rounds` times in turns, each round starting with the next target so that
+ * none always follows the same one; `take` keeps what a load gives.
+ */
+async function inTurns(
+  browser: Browser,
+  targets: Target[],
+  rounds: number,
+  options: LoadOptions,
+  take: (index: number, load: Load) => void,
+): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    for (let turn = 0; turn < targets.length; turn++) {
+      const index = (round + turn) % targets.length;
+      take(index, await coldLoad(browser, targets[index], options));
     }
-    await page.goto(target.url!);
-    await page.waitForFunction(() => 'visibleAt' in window, undefined, { timeout: 30_000 });
-    const cpu = cdp ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : null;
-    const visibleAt = await page.evaluate(
-      () => (window as unknown as { visibleAt: number }).visibleAt,
-    );
-    // When the browser first painted text or a picture (it may paint the ready page a little
-    // after its elements are there).
-    await page.waitForFunction(
-      () => performance.getEntriesByName('first-contentful-paint').length > 0,
-      undefined,
-      { timeout: 10_000 },
-    );
-    const paintAt = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    );
-    return { visibleAt, paintAt, cpu };
-  } finally {
-    await context.close();
   }
 }
 
@@ -132,26 +205,16 @@ const portOf = (server: Server) => (server.address() as AddressInfo).port;
 export async function runStartupBench({
   profile = process.argv.includes('--profile'),
 }: { profile?: boolean } = {}): Promise<BenchResult> {
+  const started = performance.now();
   const standin = await startStandin({ port: BENCH_STANDIN_PORT, log: () => undefined });
   const cardLabel = JSON.parse(readFileSync('i18n/mn.json', 'utf8')).test_here.toUpperCase();
-  const targets: Target[] = [
+  const builds = [
     {
-      name: 'app',
       dist: DIST,
       build: () => exportWeb(DIST, standinSettingsEnv(standin.origin), { sourceMaps: true }),
-      text: cardLabel,
-      count: CARD_COUNT,
+      target: { name: 'app', text: cardLabel, count: CARD_COUNT },
     },
     {
-      name: 'blank app',
-      dist: `${DIST}-blank`,
-      build: () =>
-        exportWeb(`../../${DIST}-blank`, {}, { cwd: 'bench/baseline', sourceMaps: true }),
-      text: READY,
-      count: 1,
-    },
-    {
-      name: 'navigation floor',
       dist: `${DIST}-navigation`,
       build: () =>
         exportWeb(
@@ -159,100 +222,108 @@ export async function runStartupBench({
           {},
           { cwd: 'bench/navigationBaseline', sourceMaps: true },
         ),
-      text: READY,
-      count: 1,
+      target: { name: 'navigation floor', text: READY, count: 1 },
+    },
+    {
+      dist: `${DIST}-blank`,
+      build: () =>
+        exportWeb(`../../${DIST}-blank`, {}, { cwd: 'bench/baseline', sourceMaps: true }),
+      target: { name: 'blank app', text: READY, count: 1 },
     },
   ];
   const servers: Server[] = [];
   let browser: Browser | null = null;
   try {
-    for (const target of targets) target.build();
+    for (const { build } of builds) build();
+    const built = performance.now();
     // The app on the bench's web port, the floors wherever the system finds a free one.
-    for (const [index, target] of targets.entries()) {
-      const server = await serveWeb(target.dist, index === 0 ? BENCH_WEB_PORT : 0);
+    const targets: Target[] = [];
+    for (const [index, { dist, target }] of builds.entries()) {
+      const server = await serveWeb(dist, index === 0 ? BENCH_WEB_PORT : 0);
       servers.push(server);
-      target.url = `http://127.0.0.1:${portOf(server)}/`;
+      targets.push({ ...target, url: `http://127.0.0.1:${portOf(server)}/` });
     }
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const samples = targets.map(emptySamples);
+    const responses = targets.map(() => [] as Response[]);
 
-    // One warm-up load each, so that all start from the same disk cache state; then the loads in
-    // turns, each round starting with the next target, so that none always follows the same one.
-    for (const target of targets) await coldLoad(browser, target);
-    const times = targets.map(() => [] as number[]);
-    const paints = targets.map(() => [] as number[]);
-    for (let round = 0; round < LOADS; round++) {
-      for (let turn = 0; turn < targets.length; turn++) {
-        const index = (round + turn) % targets.length;
-        const load = await coldLoad(browser, targets[index]);
-        times[index].push(load.visibleAt);
-        paints[index].push(load.paintAt);
-      }
+    // One warm-up load each, so that all start from the same state of the machine's caches.
+    for (const target of targets) await coldLoad(browser, target, { cpu: true });
+    await inTurns(browser, targets, CPU_LOADS, { cpu: true }, (index, load) => {
+      samples[index].cpuMs.push(load.cpuMs!);
+      samples[index].visibleMs.push(load.visibleAt);
+      samples[index].paintMs.push(load.paintAt);
+    });
+    await inTurns(browser, targets, PHONE_LOADS, { phone: true }, (index, load) => {
+      samples[index].phoneLargestPaintMs.push(load.largestPaintAt ?? Number.NaN);
+      samples[index].phoneVisibleMs.push(load.visibleAt);
+      samples[index].layoutShift.push(load.layoutShift);
+    });
+    await inTurns(
+      browser,
+      targets,
+      BYTE_LOADS,
+      { bytes: true, settleMs: FIRST_VIEW_MS },
+      (index, load) => {
+        samples[index].bytes.push(load.responses.reduce((sum, r) => sum + r.transferred, 0));
+        samples[index].layoutShift.push(load.layoutShift);
+        responses[index] = load.responses;
+      },
+    );
+    const [app, floor, blank] = samples;
+    if (app.phoneLargestPaintMs.some(Number.isNaN)) {
+      throw new Error('a phone load of the app reported no largest contentful paint');
     }
-    const [app, blank, floor] = times.map(median);
-    const [appSize, blankSize, floorSize] = targets.map((target) => jsSizes(target.dist));
-    const kb = (bytes: number) => bytes / 1024;
-    const visible = `start-up: cards visible, median of ${LOADS} cold loads`;
-    const script = 'start-up: JavaScript before the first frame, gzip';
-    const figures: Figure[] = [
-      {
-        name: visible,
-        value: app,
-        unit: 'ms',
-        baseline: { label: 'blank app', value: blank },
-        goal: atMost(1.5, 'ratio'),
-      },
-      {
-        name: visible,
-        value: app,
-        unit: 'ms',
-        baseline: { label: 'navigation floor', value: floor },
-        goal: atMost(1.25, 'ratio'),
-      },
-      {
-        name: script,
-        value: kb(appSize.startGzip),
-        unit: 'KB',
-        digits: 1,
-        baseline: { label: 'blank app', value: kb(blankSize.startGzip) },
-        goal: atMost(3, 'ratio'),
-      },
-      {
-        name: script,
-        value: kb(appSize.startGzip),
-        unit: 'KB',
-        digits: 1,
-        baseline: { label: 'navigation floor', value: kb(floorSize.startGzip) },
-      },
+
+    const list = (values: number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
+    const perTarget = (title: string, pick: (s: Samples) => number[], digits = 0) => [
+      `  ${title}:`,
+      ...targets.map(
+        (target, index) => `    ${target.name}: ${list(pick(samples[index]), digits)}`,
+      ),
     ];
     const details = [
-      `start-up (headless Chromium, ${LOADS} cold loads each in turns; load average of the ` +
-        `machine ${loadavg()
+      `start-up (headless Chromium, cold loads in turns, served compressed by the serve server; ` +
+        `load average of the machine ${loadavg()
           .map((load) => load.toFixed(1))
           .join(' ')}):`,
-      ...targets.map(
-        (target, index) =>
-          `  ${target.name}: ${times[index].map((ms) => ms.toFixed(0)).join(', ')} ms`,
+      ...perTarget(`main-thread CPU to the cards, ms (${CPU_LOADS} loads)`, (s) => s.cpuMs),
+      ...perTarget('cards visible, wall clock, ms', (s) => s.visibleMs),
+      ...perTarget(
+        `phone profile (CPU ${PHONE.cpuSlowdown} ×, ${PHONE.downloadBitsPerSecond / 1e6} Mbit/s ` +
+          `down, ${PHONE.uploadBitsPerSecond / 1e3} kbit/s up, ${PHONE.roundTripMs} ms round ` +
+          `trip): largest contentful paint, ms`,
+        (s) => s.phoneLargestPaintMs,
       ),
-      `  first contentful paint, median: ` +
-        targets
-          .map((target, index) => `${target.name} ${median(paints[index]).toFixed(0)} ms`)
-          .join(', '),
-      `  JavaScript of all chunks, gzip: app ${kb(appSize.allGzip).toFixed(1)} KB`,
-      `  (each load is timed alone and the three take turns, so that a busy moment of the ` +
-        `machine weighs on all of them alike)`,
+      ...perTarget('phone profile: cards visible, ms', (s) => s.phoneVisibleMs),
+      ...perTarget(`first view (until ${FIRST_VIEW_MS / 1000} s after the cards), KB`, (s) =>
+        s.bytes.map((b) => b / KB),
+      ),
+      ...perTarget(
+        'layout shift (phone loads, then the first-view loads)',
+        (s) => s.layoutShift,
+        4,
+      ),
+      `  the app's five largest responses of the first view (bytes over the wire):`,
+      ...largestResponses(responses[0]).map((line) => `    ${line}`),
+      `  every response of the app's first view: ${responses[0].length}`,
     ];
     if (profile) {
-      for (const index of [0, 2]) {
-        const { visibleAt, cpu } = await coldLoad(browser, targets[index], true);
+      for (const index of [0, 1]) {
+        const load = await coldLoad(browser, targets[index], { profile: true });
         details.push(
           '',
           `CPU profile of one cold load of the ${targets[index].name} (ready after ` +
-            `${visibleAt.toFixed(0)} ms):`,
-          ...profileSummary(cpu!, targets[index].dist).map((line) => `  ${line}`),
+            `${load.visibleAt.toFixed(0)} ms):`,
+          ...profileSummary(load.cpuProfile!, builds[index].dist).map((line) => `  ${line}`),
         );
       }
     }
-    return { figures, details };
+    const seconds = (ms: number) => `${(ms / 1000).toFixed(0)} s`;
+    details.push(
+      `  (the exports took ${seconds(built - started)}, the loads ${seconds(performance.now() - built)})`,
+    );
+    return { figures: startupFigures(app, floor, blank), details };
   } finally {
     await browser?.close();
     servers.forEach((server) => server.close());

@@ -4,7 +4,6 @@
 // one the page uses. Two exports on one cache: the bundle holds the second origin only.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -13,6 +12,7 @@ import { expect, test, type Page } from './fixtures';
 import mn from '../i18n/mn.json';
 import { standinSettingsEnv } from '../scripts/webBuild';
 import { startStandin, type Standin } from '../standin/server';
+import { unusedPort } from './ports';
 
 const START_TIMEOUT_MS = 120_000;
 /** The first bundle on a cold cache transforms the whole app. */
@@ -21,14 +21,7 @@ const BUNDLE_TIMEOUT_MS = 240_000;
 /** A port nobody listens on now (E2E_DEV_PORT, when given, instead). */
 async function freePort(): Promise<number> {
   if (process.env.E2E_DEV_PORT) return Number(process.env.E2E_DEV_PORT);
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
+  return unusedPort();
 }
 
 interface DevServer {

@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 import { standinSettingsEnv } from '../scripts/webBuild';
@@ -25,3 +26,15 @@ export const E2E_ENV: Record<string, string> = {
   ...standinSettingsEnv(STANDIN_ORIGIN),
   EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
 };
+
+/** A port nobody listens on now, for a test that starts a server of its own. */
+export function unusedPort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}

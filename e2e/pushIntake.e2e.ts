@@ -102,8 +102,9 @@ test('broken messages change nothing and the next good one still arrives', async
   await expect(page.getByRole('heading', { name: mn.homeTitle.toUpperCase() })).toBeVisible();
 });
 
-// The browser's SQLite loses a database file that is created and written moments before the page
-// goes, so the app creates the file when it starts rather than when the first message comes.
+// A new installation's database file is created by its first notification (the store, and the
+// browser's SQLite engine with it, is opened by the first message stored, not at start): the row
+// must still be there after a reload right after it.
 test('the first notification of a new installation survives a reload right after it', async ({
   page,
 }) => {

@@ -51,8 +51,8 @@ export const row = (page: Page, title: string): Locator =>
   page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) });
 
 /**
- * Opens the list until it shows the row titled `title`: the store takes pushed messages as they
- * come, and the list counts what is stored when it opens.
+ * Opens the list until it shows the row titled `title`: the store takes the messages as they come,
+ * and the list counts what is stored when it opens.
  */
 export async function openListShowing(page: Page, title: string): Promise<void> {
   await expect(async () => {

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts } from '@/theme';
-import { Picture } from '@/widgets/Picture';
+import { Picture, type PictureVariants } from '@/widgets/Picture';
 import { ServiceTestButton } from '@/features/home/ServiceTestButton';
 
 export interface ServiceCardV2Props extends Omit<PressableProps, 'children' | 'style'> {
@@ -18,6 +18,8 @@ export interface ServiceCardV2Props extends Omit<PressableProps, 'children' | 's
   subtitle: string;
   buttonColor: string;
   image: ImageSourcePropType;
+  /** In a browser: the picture in other widths and formats. */
+  imageVariants?: PictureVariants;
   onPress: NonNullable<PressableProps['onPress']>;
 }
 
@@ -42,6 +44,7 @@ export function ServiceCardV2({
   subtitle,
   buttonColor,
   image,
+  imageVariants,
   onPress,
   ...pressable
 }: ServiceCardV2Props) {
@@ -59,6 +62,7 @@ export function ServiceCardV2({
     >
       <Picture
         source={image}
+        variants={imageVariants}
         style={{ width: pictureSize, height: pictureSize }}
         resizeMode="contain"
         testID="service-card-picture"

@@ -22,6 +22,7 @@ import { showNoConnectionDialog } from '@/features/home/NoConnectionDialog';
 import type { RootStackParamList } from '@/navigation/screenArguments';
 import { ConnectionStatusSingleton } from '@/features/home/connectionStatusSingleton';
 import { registerPushListeners } from '@/features/notifications';
+import { homeWebPictures } from '@/features/home/homeWebPictures';
 import type { StringKey } from '@/locale/stringKeys';
 import { APP_BAR_HEIGHT, colors, fonts, WIDEST_PHONE } from '@/theme';
 import { AppBar } from '@/widgets/AppBar';
@@ -32,7 +33,7 @@ import { Footer } from '@/widgets/Footer';
 import { IconButton } from '@/widgets/IconButton';
 import { ImageButton } from '@/widgets/ImageButton';
 import { MenuIcon } from '@/features/home/MenuIcon';
-import { Picture } from '@/widgets/Picture';
+import { Picture, type PictureVariants } from '@/widgets/Picture';
 import { SidePanels } from '@/features/home/SidePanels';
 import { CARD_WIDTH, ServiceCardV2 } from '@/features/home/ServiceCardV2';
 
@@ -52,6 +53,7 @@ interface ServiceCardRow {
   cardColor: string;
   buttonColor: string;
   image: ImageSourcePropType;
+  imageVariants?: PictureVariants;
 }
 
 export const SERVICE_CARDS: readonly ServiceCardRow[] = [
@@ -61,6 +63,7 @@ export const SERVICE_CARDS: readonly ServiceCardRow[] = [
     cardColor: '#709567',
     buttonColor: '#68885d',
     image: require('@assets/images/services/tts.png'),
+    imageVariants: homeWebPictures.tts,
   },
   {
     titleKey: 'stt',
@@ -68,6 +71,7 @@ export const SERVICE_CARDS: readonly ServiceCardRow[] = [
     cardColor: '#e28839',
     buttonColor: '#c97832',
     image: require('@assets/images/services/stt.png'),
+    imageVariants: homeWebPictures.stt,
   },
   {
     titleKey: 'translate2en',
@@ -75,6 +79,7 @@ export const SERVICE_CARDS: readonly ServiceCardRow[] = [
     cardColor: '#e06a62',
     buttonColor: '#b65c64',
     image: require('@assets/images/services/mnen.png'),
+    imageVariants: homeWebPictures.mnen,
   },
   {
     titleKey: 'translate2mn',
@@ -82,6 +87,7 @@ export const SERVICE_CARDS: readonly ServiceCardRow[] = [
     cardColor: '#4b97a5',
     buttonColor: '#368384',
     image: require('@assets/images/services/enmn.png'),
+    imageVariants: homeWebPictures.enmn,
   },
 ];
 
@@ -243,7 +249,13 @@ export function ServicesRouteV2(props: {
             </IconButton>
           }
           title={
-            <Picture source={images.logo} style={styles.logo} resizeMode="contain" label="Oskeni" />
+            <Picture
+              source={images.logo}
+              variants={homeWebPictures.logo}
+              style={styles.logo}
+              resizeMode="contain"
+              label="Oskeni"
+            />
           }
           actions={
             <IconButton
@@ -252,6 +264,7 @@ export function ServicesRouteV2(props: {
             >
               <Picture
                 source={isMongolian ? images.flagEn : images.flagMn}
+                variants={isMongolian ? homeWebPictures.flagEn : homeWebPictures.flagMn}
                 style={styles.flag}
                 testID={isMongolian ? 'flag-en' : 'flag-mn'}
               />
@@ -266,7 +279,12 @@ export function ServicesRouteV2(props: {
               </Text>
               <Text style={styles.introText}>{t('homeSubTitle') + t('homeDescription')}</Text>
             </View>
-            <Picture source={images.girl} style={styles.girl} resizeMode="contain" />
+            <Picture
+              source={images.girl}
+              variants={homeWebPictures.girl}
+              style={styles.girl}
+              resizeMode="contain"
+            />
           </View>
           <ScrollView style={styles.half} contentContainerStyle={styles.cards} testID="home-half">
             {SERVICE_CARDS.map((card) => {
@@ -279,6 +297,7 @@ export function ServicesRouteV2(props: {
                   title={title}
                   subtitle={t('test_here')}
                   image={card.image}
+                  imageVariants={card.imageVariants}
                   onPress={() => navigation.navigate(card.route, { title })}
                 />
               );

@@ -11,6 +11,8 @@ import {
   string,
 } from 'fast-check';
 
+import { waitFor } from '@testing-library/react-native';
+
 import type { RemoteMessage } from '@/platform/push/messaging.types';
 import { FakeLocalNotifications } from '@test/fakes/localNotifications';
 import { FakeMessaging } from '@test/fakes/messaging';
@@ -214,15 +216,22 @@ describe('foreground messages', () => {
 });
 
 describe('the default store', () => {
-  it('is opened when the listeners register, before any message', async () => {
+  // In a browser the store brings the SQLite engine, which the start of the app does not need.
+  it('is opened by the first message it stores, not when the listeners register', async () => {
     const remove = registerPushListeners({
       localNotifications: env.local,
       channel,
       messaging: env.messaging,
+      log: env.log,
     });
-    expect(appSqlite.connections).toHaveLength(0);
     await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(appSqlite.connections).toHaveLength(0);
+    env.messaging.sendForeground(message({ data: { ID: '43', TopicID: '7' } }));
+    // Shown once the write is done, with the stored row.
+    await waitFor(() => expect(env.local.shown).toHaveLength(1));
     expect(appSqlite.connections).toHaveLength(1);
+    const shown = NotificationData.fromDynamicJson(JSON.parse(env.local.shown[0].payload));
+    expect([shown.id, shown.notificationID]).toEqual([expect.any(Number), '43']);
     remove();
   });
 });

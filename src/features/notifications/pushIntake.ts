@@ -360,14 +360,9 @@ export interface PushListenerDeps {
 export function registerPushListeners(deps: PushListenerDeps): Unsubscribe {
   const messaging = deps.messaging ?? platformMessaging;
   const log = deps.log ?? consoleLog;
+  // The store (in a browser, with the SQLite engine) is loaded and opened by the first message
+  // that is stored, not at start.
   const store = deps.store ?? appStore;
-  if (!deps.store) {
-    // The file is opened (and, the first time, created) now rather than by the first message: in
-    // the browser a newly created database is lost when the page goes within moments of it.
-    loadStore()
-      .then((Database) => Database.instanse.database)
-      .catch((error: unknown) => log('Opening the notification store failed:', String(error)));
-  }
   let active = true;
   const shown = new ShownWrites();
   const open = (payload: string | null | undefined) => {

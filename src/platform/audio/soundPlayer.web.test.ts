@@ -1,6 +1,13 @@
 import { playerCounts } from '@/platform/audio/playerCount';
 import { createSoundPlayer } from '@/platform/audio/soundPlayer.web';
 
+// The web build gives each bundled file as its address (Jest's own asset modules are numbers).
+jest.mock('./bundledSounds', () => ({
+  bundledSounds: {
+    'assets/receiveResponse_piano.mp3': '/assets/assets/receiveResponse_piano.9ab9086a.mp3',
+  },
+}));
+
 /** The page's audio element: `refuse` makes play() reject, as it does for a sound that cannot load. */
 class FakeAudio extends EventTarget {
   static played: FakeAudio[] = [];
@@ -29,9 +36,11 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the browser sound player', () => {
-  it('plays a bundled sound', async () => {
+  it('plays a bundled sound from its address', async () => {
     await createSoundPlayer('assets/').play('receiveResponse_piano.mp3');
-    expect(FakeAudio.played).toHaveLength(1);
+    expect(FakeAudio.played.map((sound) => sound.src)).toEqual([
+      '/assets/assets/receiveResponse_piano.9ab9086a.mp3',
+    ]);
   });
 
   it('logs a sound that cannot be loaded, and completes', async () => {

@@ -1,8 +1,6 @@
 // Short sounds bundled with the app, played by an audio element of the page. expo-audio's web
 // player drops the promise of the element's play(), so a sound that could not load (offline, say)
 // surfaced as an unhandled rejection; here it is caught and logged.
-import { Asset } from 'expo-asset';
-
 import { bundledSounds } from '@/platform/audio/bundledSounds';
 import { countPlayer } from '@/platform/audio/playerCount';
 import type { CreateSoundPlayer } from '@/platform/audio/soundPlayer.types';
@@ -13,8 +11,10 @@ export const createSoundPlayer: CreateSoundPlayer = (prefix) => ({
   async play(name) {
     const asset = bundledSounds[prefix + name];
     if (asset === undefined) throw new Error(`No such sound: ${prefix}${name}`);
+    // The web build gives a bundled file as its address.
+    if (typeof asset !== 'string') throw new Error(`The sound ${prefix}${name} has no address`);
     // The element is the page's until it has played, and counted as open until then.
-    const element = new Audio(Asset.fromModule(asset).uri);
+    const element = new Audio(asset);
     const released = countPlayer('sound');
     element.addEventListener('ended', released, { once: true });
     element.addEventListener('error', released, { once: true });
