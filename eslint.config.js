@@ -80,9 +80,8 @@ const LAYERS = [
       below('navigation', ['features', 'widgets', 'theme', 'config', 'locale', 'platform', 'lib']),
     ],
   },
-  ...FEATURES.map((feature) => ({
-    files: [`src/features/${feature}/**/*.{ts,tsx}`],
-    forbidden: [
+  ...FEATURES.flatMap((feature) => {
+    const forbidden = [
       // The route arguments are the contract between the route table and the screens.
       withException(
         below('features', ['widgets', 'theme', 'config', 'locale', 'platform', 'lib']),
@@ -94,8 +93,27 @@ const LAYERS = [
         ),
         message: `Use another feature through its index.ts ('@/features/<name>').`,
       },
-    ],
-  })),
+    ];
+    return [
+      {
+        files: [`src/features/${feature}/**/*.tsx`, `src/features/${feature}/index.ts`],
+        forbidden,
+      },
+      {
+        // A non-visual module never imports a screen or another component of the features.
+        files: [`src/features/${feature}/**/*.ts`],
+        ignores: [`src/features/${feature}/index.ts`],
+        forbidden: [
+          ...forbidden,
+          {
+            group: ['@/features/*/[A-Z]*', './[A-Z]*'],
+            caseSensitive: true,
+            message: 'A non-visual module imports no screen: hand it a loader or a callback.',
+          },
+        ],
+      },
+    ];
+  }),
   {
     files: ['src/widgets/**/*.{ts,tsx}'],
     ignores: TESTS,
