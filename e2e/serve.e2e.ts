@@ -23,13 +23,14 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const FIRST_VIEW_MS = 3000;
 
 /**
- * The fonts the first view may fetch, each at most the size of its subset in the build (the text
- * font cut to the Latin and Cyrillic blocks, the icon font to the app's glyphs; 24 KB and 1.1 KB
- * now), with room for a few more glyphs. The bundled fonts they are cut from weigh 272 KB and
- * 349 KB.
+ * The fonts the first view may fetch, each at most the size of its cut in the build with room for a
+ * few more glyphs: the text font's face for the characters of Mongolian and English text (14 KB
+ * now; its face for the rest of the Latin and Cyrillic blocks, 24 KB, only for a text that needs
+ * it), the icon font cut to the app's glyphs (1.1 KB). The bundled fonts they are cut from weigh
+ * 272 KB and 349 KB.
  */
 const FIRST_VIEW_FONTS: Record<string, number> = {
-  '/fonts/MDIN.woff2': 30 * 1024,
+  '/fonts/MDIN.woff2': 18 * 1024,
   '/fonts/MaterialIcons.woff2': 2 * 1024,
 };
 
