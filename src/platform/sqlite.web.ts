@@ -100,9 +100,18 @@ function browserChannel(): TabChannel | null {
   };
 }
 
-export const sqlite: Sqlite = createTabbedSqlite({
-  openLocal: (path, options) => openInFreshEngine(path, options),
-  owner: storeOwner,
-  channel: browserChannel(),
-  tabId: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
-});
+let tabbed: Sqlite | null = null;
+
+// Made on first use: the channel to the other tabs is opened only by a page that uses the store.
+const tabbedSqlite = (): Sqlite =>
+  (tabbed ??= createTabbedSqlite({
+    openLocal: (path, options) => openInFreshEngine(path, options),
+    owner: storeOwner,
+    channel: browserChannel(),
+    tabId: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+  }));
+
+export const sqlite: Sqlite = {
+  databasesDirectory: async () => '',
+  open: (path, options) => tabbedSqlite().open(path, options),
+};
