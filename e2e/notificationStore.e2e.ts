@@ -106,6 +106,31 @@ test('reloads in a stream of pushes lose none and store none twice', async ({ co
   expect(rows.map((stored) => stored.title)).toEqual(sent);
 });
 
+test('a reload while a new installation first opens its store leaves a store that works', async ({
+  browser,
+  baseURL,
+}) => {
+  // The engine makes its files as it first starts: the reload ends it part-way, each run a little
+  // later after its script arrives.
+  for (let wait = 0; wait <= 150; wait += 10) {
+    const context = await browser.newContext({ baseURL });
+    const page = await context.newPage();
+    const engine = page.waitForResponse(/\/_expo\/static\/js\/web\/worker-/);
+    await page.goto('/');
+    await engine;
+    await page.waitForTimeout(wait);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: mn.homeTitle.toUpperCase() })).toBeVisible();
+    const id = await pushTitled(`after a reload ${wait} ms in`);
+    await waitUntilStored(page, id);
+    await page.close();
+    expect((await storedRows(context)).map((stored) => stored.title)).toEqual([
+      `after a reload ${wait} ms in`,
+    ]);
+    await context.close();
+  }
+});
+
 test('a burst of 1,000 pushes is stored whole, once each, in the order sent', async ({
   context,
   page,
@@ -159,6 +184,7 @@ const refusals: [string, Refusal][] = [
     },
   ],
   ['storage is blocked', (context) => engineWith(context, BLOCKED_STORAGE)],
+  ['storage is full', (context) => engineWith(context, FULL_STORAGE)],
 ];
 
 /** Opens the list by its address (a new page of the app), as far as it opens. */
@@ -190,11 +216,28 @@ for (const [refused, refuse] of refusals) {
   });
 }
 
-test('a store whose storage is full says so in the list', async ({ context, page }) => {
-  await engineWith(context, FULL_STORAGE);
+test('a burst of 100: each stored, the banner shows the latest with the count, a tap opens its row', async ({
+  context,
+  page,
+}) => {
   await openHomeListening(page);
-  await pushTitled('while full');
-  await expect(banner(page)).toContainText('while full');
-  await listPage(page);
-  await expect(page.getByText(mn.notificationStoreError, { exact: true })).toBeVisible();
+  const sent = titles('banner burst', 100);
+  const ids = await pushBurst(sent);
+  const latest = page.getByRole('button', {
+    name: 'banner burst 100\nb\nБас 99 мэдэгдэл ирсэн',
+  });
+  await expect(latest).toBeVisible();
+  await expect(banner(page).getByTestId('notification-banner-count')).toHaveText('+99');
+  await waitUntilStored(page, ids[ids.length - 1]);
+
+  // The banner showed before its row was written; the viewer it opens has the row's address.
+  await latest.click();
+  await expect(page.getByText('content of banner burst 100', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/notification\/100$/);
+  await page.reload();
+  await expect(page.getByText('content of banner burst 100', { exact: true })).toBeVisible();
+
+  await page.close();
+  const rows = await storedRows(context);
+  expect(rows.map((stored) => stored.title)).toEqual(sent);
 });

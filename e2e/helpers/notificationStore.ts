@@ -13,8 +13,9 @@ import { LAST_STORED_MESSAGE_KEY } from '@/platform/storage/preferences.types';
 import { buildPush, DEFAULT_TOPIC, parsePushArgs } from '../../standin/push';
 import { STANDIN_ORIGIN } from '../ports';
 
+/** The push of a text notification whose content is `content of <title>`. */
 const pushOf = (title: string, body = 'b') =>
-  buildPush(parsePushArgs(['--title', title, '--body', body, '--content', title]));
+  buildPush(parsePushArgs(['--title', title, '--body', body, '--content', `content of ${title}`]));
 
 async function sendToTopic(request: object): Promise<Record<string, unknown>> {
   const answer = await fetch(`${STANDIN_ORIGIN}/topics/${DEFAULT_TOPIC}/messages`, {

@@ -5,13 +5,19 @@ export class FakeEventSource {
   static last: FakeEventSource | null = null;
   readyState = 1;
   onerror: (() => void) | null = null;
-  private readonly listeners = new Map<string, (event: { data: string }) => void>();
+  private readonly listeners = new Map<
+    string,
+    (event: { data: string; lastEventId: string; type: string }) => void
+  >();
 
   constructor(readonly url: string) {
     FakeEventSource.last = this;
   }
 
-  addEventListener(name: string, listener: (event: { data: string }) => void) {
+  addEventListener(
+    name: string,
+    listener: (event: { data: string; lastEventId: string; type: string }) => void,
+  ) {
     this.listeners.set(name, listener);
   }
 
@@ -19,9 +25,9 @@ export class FakeEventSource {
     this.readyState = FakeEventSource.CLOSED;
   }
 
-  /** Delivers an event with this text. */
-  send(name: string, data: string) {
-    this.listeners.get(name)?.({ data });
+  /** Delivers an event with this text (and id). */
+  send(name: string, data: string, lastEventId = '') {
+    this.listeners.get(name)?.({ data, lastEventId, type: name });
   }
 
   /** The server closed the stream for good. */

@@ -2,6 +2,9 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { LAST_STORED_MESSAGE_KEY } from '@/platform/storage/preferences.types';
+import type { Sqlite } from '@/platform/storage/sqlite.types';
+import { MemoryPreferences } from '@test/fakes/preferences';
 import { FakeSqlite } from '@test/fakes/sqlite';
 
 import { NotificationData, tableNotification } from '@/features/notifications/notificationData';
@@ -9,6 +12,8 @@ import {
   CREATE_TABLE,
   DATABASE_FILE,
   NotificationDatabase,
+  PENDING_BATCH_KEY,
+  WRITE_WAIT_MS,
 } from '@/features/notifications/notificationDatabase';
 
 const record = (n: number, overrides: Partial<Record<'topicID' | 'type', string | null>> = {}) =>
@@ -187,5 +192,151 @@ describe('NotificationDatabase', () => {
     const ids = new Set([...mine, ...theirs].map((r) => r.id));
     expect(ids.size).toBe(1000);
     expect(rawRows().map((row) => row.title)).toHaveLength(1000);
+  });
+});
+
+describe('writes', () => {
+  /** The store's SQLite layer, keeping the size of every transaction, each taking a moment. */
+  function countingTransactions(under: FakeSqlite) {
+    const batches: number[] = [];
+    const counted: Sqlite = {
+      databasesDirectory: () => under.databasesDirectory(),
+      open: async (path, options) => {
+        const db = await under.open(path, options);
+        return {
+          ...db,
+          transaction: async (statements) => {
+            batches.push(statements.length);
+            await new Promise((resolve) => setTimeout(resolve, 20));
+            return db.transaction(statements);
+          },
+        };
+      },
+    };
+    return { counted, batches };
+  }
+
+  it('writes the records given while a write runs together, in one transaction, in order', async () => {
+    const { counted, batches } = countingTransactions(sqlite);
+    const batching = new NotificationDatabase(counted, new MemoryPreferences());
+    await batching.database;
+    const first = batching.create(record(0));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const stored = await Promise.all([
+      first,
+      ...Array.from({ length: 30 }, (_, i) => batching.create(record(i + 1))),
+    ]);
+    expect(batches).toEqual([1, 30]);
+    expect(stored.map((r) => r.id)).toEqual(Array.from({ length: 31 }, (_, i) => i + 1));
+    expect(rawRows().map((row) => row.title)).toEqual(stored.map((r) => r.title));
+  });
+
+  it('fails a record the table refuses alone; the others of its batch are stored', async () => {
+    const results = await Promise.allSettled([
+      store.create(record(1)),
+      store.create(record(2, { topicID: null })),
+      store.create(record(3)),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(String((results[1] as PromiseRejectedResult).reason)).toMatch(/NOT NULL/);
+    expect(rawRows().map((row) => row.title)).toEqual(['Title 1', 'Title 3']);
+  });
+
+  it('waits for a store that cannot open yet, and writes once it opens', async () => {
+    const failing = new FakeSqlite(join(sqlite.directory, 'not', 'yet'));
+    const later = new NotificationDatabase(failing, new MemoryPreferences());
+    const written = later.create(record(1));
+    await expect(later.length()).rejects.toThrow();
+    mkdirSync(failing.directory, { recursive: true });
+    await later.database;
+    await expect(written).resolves.toMatchObject({ id: 1, title: 'Title 1' });
+    failing.close();
+  });
+
+  it('fails the writes that waited a minute for a store that cannot open', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      const failing = new FakeSqlite(join(sqlite.directory, 'never'));
+      const never = new NotificationDatabase(failing, new MemoryPreferences());
+      const written = never.create(record(1));
+      const outcome = written.then(
+        () => 'stored',
+        (error: unknown) => `failed: ${String(error)}`,
+      );
+      await jest.advanceTimersByTimeAsync(WRITE_WAIT_MS - 10_000);
+      await expect(Promise.race([outcome, Promise.resolve('waiting')])).resolves.toBe('waiting');
+      await jest.advanceTimersByTimeAsync(20_000);
+      await expect(outcome).resolves.toMatch(/^failed: .*directory does not exist/i);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('messages stored once', () => {
+  it('stores a message given again as its first row, and keeps the newest one stored', async () => {
+    const preferences = new MemoryPreferences();
+    const keyed = new NotificationDatabase(sqlite, preferences);
+    const [a, again, b] = await Promise.all([
+      keyed.create(record(1), 'run-1'),
+      keyed.create(record(1), 'run-1'),
+      keyed.create(record(2), 'run-2'),
+    ]);
+    const later = await keyed.create(record(1), 'run-1');
+    expect([a.id, again.id, b.id, later.id]).toEqual([1, 1, 2, 1]);
+    expect(rawRows()).toHaveLength(2);
+    expect(preferences.values[LAST_STORED_MESSAGE_KEY]).toBe('run-2');
+    expect(preferences.values[PENDING_BATCH_KEY]).toBe('');
+  });
+
+  it('knows a batch whose page closed before it heard the write end, in the next page', async () => {
+    const preferences = new MemoryPreferences();
+    // The write commits, but the page that gave it never hears so.
+    const unheard: Sqlite = {
+      databasesDirectory: () => sqlite.databasesDirectory(),
+      open: async (path, options) => {
+        const db = await sqlite.open(path, options);
+        return {
+          ...db,
+          transaction: (statements) => {
+            void db.transaction(statements);
+            return new Promise(() => undefined);
+          },
+        };
+      },
+    };
+    const closing = new NotificationDatabase(unheard, preferences);
+    await closing.database;
+    void closing.create(record(1), 'run-1');
+    void closing.create(record(2), 'run-2');
+    for (let i = 0; i < 100 && rawRows().length < 2; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(rawRows()).toHaveLength(2);
+    expect(preferences.values[LAST_STORED_MESSAGE_KEY]).toBeUndefined();
+
+    // The next page is given the same messages again, and one more.
+    const next = new NotificationDatabase(sqlite, preferences);
+    const stored = await Promise.all([
+      next.create(record(1), 'run-1'),
+      next.create(record(2), 'run-2'),
+      next.create(record(3), 'run-3'),
+    ]);
+    expect(stored.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(rawRows().map((row) => row.title)).toEqual(['Title 1', 'Title 2', 'Title 3']);
+    expect(preferences.values[LAST_STORED_MESSAGE_KEY]).toBe('run-3');
+  });
+
+  it('writes a batch whose page closed before it was written, in the next page', async () => {
+    const preferences = new MemoryPreferences({
+      [PENDING_BATCH_KEY]: JSON.stringify({ after: 0, keys: ['run-1', 'run-2'] }),
+    });
+    const next = new NotificationDatabase(sqlite, preferences);
+    const stored = await Promise.all([
+      next.create(record(1), 'run-1'),
+      next.create(record(2), 'run-2'),
+    ]);
+    expect(stored.map((r) => r.id)).toEqual([1, 2]);
+    expect(rawRows()).toHaveLength(2);
   });
 });

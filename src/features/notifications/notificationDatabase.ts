@@ -39,7 +39,7 @@ const REMEMBERED_KEYS = 2000;
  * until its transaction has ended: a page that closes in between cannot tell whether it committed,
  * so the next store to write reads the table to know (rows above that id are the batch's).
  */
-const PENDING_BATCH_KEY = 'notification_store_pending_batch';
+export const PENDING_BATCH_KEY = 'notification_store_pending_batch';
 
 interface PendingBatch {
   after: number;

@@ -16,6 +16,7 @@ import { waitFor } from '@testing-library/react-native';
 import type { RemoteMessage } from '@/platform/push/messaging.types';
 import { FakeLocalNotifications } from '@test/fakes/localNotifications';
 import { FakeMessaging } from '@test/fakes/messaging';
+import { MemoryPreferences } from '@test/fakes/preferences';
 import { FakeSqlite, sqlite as appSqlite } from '@test/fakes/sqlite';
 
 import { channel } from '@/config/channel';
@@ -28,6 +29,7 @@ import {
   initializationSettings,
   recordFromMessage,
   registerPushListeners,
+  TAP_WAIT_MS,
 } from '@/features/notifications/pushIntake';
 
 const message = (overrides: Partial<RemoteMessage> = {}): RemoteMessage => ({
@@ -407,5 +409,98 @@ describe('any message', () => {
         expect(r.id).toBeNull();
       }),
     );
+  });
+});
+
+describe('a burst of messages', () => {
+  /** A store whose writes end when the test says, each with the next row id. */
+  function heldStore() {
+    const writes: { record: NotificationData; key?: string; end: () => void }[] = [];
+    let nextId = 1;
+    const store = {
+      create: (record: NotificationData, key?: string) =>
+        new Promise<NotificationData>((resolve) => {
+          const id = nextId++;
+          writes.push({ record, key, end: () => resolve(record.copyWith({ id })) });
+        }),
+    };
+    return { store, writes };
+  }
+
+  it('shows each notification as it arrives; a tap opens its row once the write has ended', async () => {
+    const { store, writes } = heldStore();
+    const opened: NotificationData[] = [];
+    registerPushListeners({
+      localNotifications: env.local,
+      channel,
+      messaging: env.messaging,
+      store,
+      open: (r) => opened.push(r),
+      log: () => undefined,
+    });
+    env.messaging.sendForeground({ ...message(), messageId: 'run-1' });
+    expect(env.local.shown).toHaveLength(1);
+    expect(writes.map((write) => write.key)).toEqual(['run-1']);
+
+    env.local.onSelect!(env.local.shown[0].payload);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(opened).toEqual([]);
+    writes[0].end();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(opened).toEqual([new NotificationData(1, 'Hi', 'B', 'text', '7', '42', false)]);
+  });
+
+  it('opens a notification without its row when its write has not ended in time', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    try {
+      const { store } = heldStore();
+      const opened: NotificationData[] = [];
+      registerPushListeners({
+        localNotifications: env.local,
+        channel,
+        messaging: env.messaging,
+        store,
+        open: (r) => opened.push(r),
+        log: () => undefined,
+      });
+      env.messaging.sendForeground(message());
+      env.local.onSelect!(env.local.shown[0].payload);
+      await jest.advanceTimersByTimeAsync(TAP_WAIT_MS - 100);
+      expect(opened).toEqual([]);
+      await jest.advanceTimersByTimeAsync(200);
+      expect(opened).toEqual([new NotificationData(null, 'Hi', 'B', 'text', '7', '42', false)]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('of 100 leaves 100 rows and 100 notifications shown in order, one row for a message given twice', async () => {
+    const sqlite = new FakeSqlite();
+    const db = new NotificationDatabase(sqlite, new MemoryPreferences());
+    registerPushListeners({
+      localNotifications: env.local,
+      channel,
+      messaging: env.messaging,
+      store: db,
+      open: () => undefined,
+      log: () => undefined,
+    });
+    const sent = Array.from({ length: 100 }, (_, i) => ({
+      ...message({ notification: { title: `N ${i + 1}`, body: 'B', android: {} } }),
+      messageId: `run-${i + 1}`,
+    }));
+    sent.forEach((m) => env.messaging.sendForeground(m));
+    env.messaging.sendForeground(sent[99]);
+    expect(env.local.shown.map((shown) => shown.title)).toEqual([
+      ...sent.map((m) => m.notification!.title),
+      'N 100',
+    ]);
+    await expect(db.create(recordFromMessage(sent[99]), 'run-100')).resolves.toMatchObject({
+      id: 100,
+    });
+    expect(await db.length()).toBe(100);
+    const newest = await db.readOffsetNotification(0);
+    expect(newest.map((r) => r.title)).toEqual(Array.from({ length: 8 }, (_, i) => `N ${100 - i}`));
+    sqlite.close();
   });
 });

@@ -20,6 +20,23 @@ describe('an event stream', () => {
     expect(data).toEqual([{ changes: [] }]);
   });
 
+  it('hands over each event of the names it listens to with its id and its name', () => {
+    const events: unknown[] = [];
+    listenToEventStream(
+      'http://127.0.0.1:1/s',
+      ['message', 'position'],
+      (d, id, name) => events.push([d, id, name]),
+      () => undefined,
+    );
+    FakeEventSource.last!.send('position', '{}', 'run-0');
+    FakeEventSource.last!.send('message', '{"n":1}', 'run-1');
+    FakeEventSource.last!.send('other', '{}', 'run-2');
+    expect(events).toEqual([
+      [{}, 'run-0', 'position'],
+      [{ n: 1 }, 'run-1', 'message'],
+    ]);
+  });
+
   it.each([
     ['an unquoted key', `{"changes":[{"type":"added","data":{"key": ${KEY}}}]}`],
     ['a key in single quotes', `{"changes":[{"type":"added","data":{"key":'${KEY}'}}]}`],

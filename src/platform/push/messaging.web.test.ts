@@ -11,10 +11,15 @@ const localStorage = {
 Object.defineProperty(window, 'localStorage', { value: localStorage, configurable: true });
 
 // The topic streams of the stand-in, as the test feeds them: each event with its data and id.
-const mockStreams = new Map<string, (data: unknown, eventId: string) => void>();
+type Feed = (data: unknown, eventId: string, eventName?: string) => void;
+const mockStreams = new Map<string, Feed>();
 jest.mock('@/platform/push/eventStream.web', () => ({
-  listenToEventStream: (url: string, _event: string, onData: (d: unknown, id: string) => void) => {
-    mockStreams.set(url, onData);
+  listenToEventStream: (
+    url: string,
+    _events: string[],
+    onData: (d: unknown, id: string, name: string) => void,
+  ) => {
+    mockStreams.set(url, (data: unknown, id: string, name = 'message') => onData(data, id, name));
     return () => mockStreams.delete(url);
   },
 }));
@@ -56,6 +61,22 @@ describe('the browser’s messaging', () => {
     expect(token).toMatch(/^web-\w+$/);
     expect(localStorage.getItem('web_push_token')).toBe(token);
     expect(url).toMatch(new RegExp(`/topics/resumed/events\\?token=${token}&lastEventId=run-7$`));
+  });
+
+  it.each([
+    ['an installation that has stored nothing resumes after it', null, 'run-5'],
+    ['one that has stored messages keeps its own', 'run-3', 'run-3'],
+  ])('takes where the topic stood when the stream opened: %s', async (_case, saved, kept) => {
+    stored.delete(LAST_STORED_MESSAGE_KEY);
+    if (saved) localStorage.setItem(LAST_STORED_MESSAGE_KEY, saved);
+    const { send } = await subscribed(`position-${String(saved)}`);
+    const got: RemoteMessage[] = [];
+    const stop = messaging.onMessage((message) => got.push(message));
+    send({}, 'run-5', 'position');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(localStorage.getItem(LAST_STORED_MESSAGE_KEY)).toBe(kept);
+    expect(got).toEqual([]);
+    stop();
   });
 
   it('keeps every message that arrives before anyone listens for the first listener', async () => {

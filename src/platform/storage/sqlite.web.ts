@@ -25,6 +25,41 @@ export const isHeldElsewhere = (error: unknown): boolean =>
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The engine keeps each database, its journal and its temporary files in a pool of files of one
+// folder of the origin's private storage, which it makes (six files) when it first finds the
+// folder empty. A worker ended while it made them (a reload, a full disk) leaves fewer, and an
+// engine that finds some makes no more: it then cannot create the files it needs ("cannot create
+// file") for good. An empty file is one it takes into the pool, so the pool is filled up to its
+// size before an engine starts.
+const POOL_FOLDER = 'expo-sqlite';
+const POOL_SIZE = 6;
+
+interface PoolFolder {
+  keys(): AsyncIterable<string>;
+  getFileHandle(name: string, options: { create: boolean }): Promise<unknown>;
+}
+
+/** Makes the engine's pool hold at least its usual number of files (as far as storage allows). */
+export async function fillEnginePool(): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    // The folder's names: the type library of this build lacks the iterator.
+    const folder = (await root.getDirectoryHandle(POOL_FOLDER, {
+      create: true,
+    })) as unknown as PoolFolder;
+    const names = new Set<string>();
+    for await (const name of folder.keys()) names.add(name);
+    for (let n = 0; names.size < POOL_SIZE; n += 1) {
+      const name = `pool-${Date.now().toString(36)}-${n}`;
+      if (names.has(name)) continue;
+      await folder.getFileHandle(name, { create: true });
+      names.add(name);
+    }
+  } catch {
+    // Storage the browser refuses: the engine says so when it starts.
+  }
+}
+
 /**
  * Opens the file in an engine worker of its own, gives it its schema, and tries again on a fresh
  * worker (after a short wait, growing) while the files are held elsewhere, for a few seconds.
@@ -38,6 +73,7 @@ export async function openInFreshEngine(
   const { name } = splitDatabasePath(path);
   const giveUpAt = Date.now() + budgetMs;
   for (let delay = FIRST_RETRY_DELAY_MS; ; delay *= 2) {
+    await fillEnginePool();
     const engine = new EngineWorker(start);
     try {
       const db = await applySchema(await openInEngine(engine, name), options);
@@ -64,9 +100,18 @@ function browserChannel(): TabChannel | null {
   };
 }
 
-export const sqlite: Sqlite = createTabbedSqlite({
-  openLocal: (path, options) => openInFreshEngine(path, options),
-  owner: storeOwner,
-  channel: browserChannel(),
-  tabId: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
-});
+let tabbed: Sqlite | null = null;
+
+// Made on first use: the channel to the other tabs is opened only by a page that uses the store.
+const tabbedSqlite = (): Sqlite =>
+  (tabbed ??= createTabbedSqlite({
+    openLocal: (path, options) => openInFreshEngine(path, options),
+    owner: storeOwner,
+    channel: browserChannel(),
+    tabId: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+  }));
+
+export const sqlite: Sqlite = {
+  databasesDirectory: async () => '',
+  open: (path, options) => tabbedSqlite().open(path, options),
+};

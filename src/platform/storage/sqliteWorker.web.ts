@@ -17,13 +17,19 @@ export const OPEN_TIMEOUT_MS = 10_000;
 /** How long one call may take before the engine is taken for stuck and ended. */
 export const CALL_TIMEOUT_MS = 30_000;
 
+/** What a worker hands its listeners: an answer's data, or an error's message. */
+export interface WorkerEventLike {
+  data?: unknown;
+  message?: string;
+  preventDefault(): void;
+}
+
 /** What the worker is driven through: the parts of a browser `Worker` used here. */
 export interface WorkerLike {
   postMessage(message: unknown): void;
-  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   addEventListener(
-    type: 'error' | 'messageerror',
-    listener: (event: { message?: string; preventDefault(): void }) => void,
+    type: 'message' | 'error' | 'messageerror',
+    listener: (event: WorkerEventLike) => void,
   ): void;
   terminate(): void;
 }
