@@ -4,14 +4,14 @@
 // paged through in the list. Every screen is reached the way a person reaches it, so the page is
 // never loaded again. The page must have the fake microphone and may play sound on its own.
 //
-// The app's player counts (the read-only global of src/platform/playerCount.ts) are sampled as the
+// The app's player counts (the read-only global of src/platform/audio/playerCount.ts) are sampled as the
 // rounds go: an open audio player belongs to a play button on the page, so at each sample the open
 // players must be the play buttons shown, and none once the screen has been left.
 import { readFileSync } from 'node:fs';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { PLAYER_COUNTS_GLOBAL } from '@/platform/audio/playerCount.types';
+import { PLAYER_COUNTS_GLOBAL } from '../src/platform/audio/playerCount.types';
 import { DEFAULT_TOPIC, buildPush, parsePushArgs } from '../standin/push';
 
 const en: Record<string, string> = JSON.parse(readFileSync('i18n/en.json', 'utf8'));

@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { GIRL_WIDTHS, girlVariantPath } from '@/features/home/homePicture';
+import { GIRL_WIDTHS, girlVariantPath } from '../src/features/home/homePicture';
 import { MATERIAL_GLYPHS } from '../src/widgets/materialGlyphs';
 import { readFontNames, withFontNames, type FontNames } from './fontNames';
 import { renderTarget } from './renderAssets';

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { expect, type BrowserContext, type Page } from '../fixtures';
 
-import { LAST_STORED_MESSAGE_KEY } from '@/platform/storage/preferences.types';
+import { LAST_STORED_MESSAGE_KEY } from '../../src/platform/storage/preferences.types';
 import { buildPush, DEFAULT_TOPIC, parsePushArgs } from '../../standin/push';
 import { STANDIN_ORIGIN } from '../ports';
 

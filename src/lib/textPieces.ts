@@ -40,12 +40,19 @@ export function textPieces(text: string, size: number = TEXT_PIECE_SIZE): string
     } else {
       cut = lineCut(text, start, start + size);
       if (/^\n+$/.test(text.slice(start, cut))) {
-        // Only empty lines fit: they stay with the start of the line after them (a piece ending in
-        // a line break would show one line too few), so this piece is longer.
+        // Only empty lines fit: they stay with the line after them (a piece ending in a line break
+        // would show one line too few), so this piece is longer: up to that line's end, or its cut.
         let lineStart = cut;
         while (lineStart < text.length && text[lineStart] === '\n') lineStart += 1;
-        cut = lineCut(text, lineStart, lineStart + size);
-        if (cut >= text.length) break;
+        const limit = lineStart + size;
+        if (limit >= text.length) break;
+        const lineEnd = text.indexOf('\n', lineStart);
+        if (lineEnd !== -1 && lineEnd <= limit) {
+          pieces.push(text.slice(start, lineEnd));
+          start = lineEnd + 1;
+          continue;
+        }
+        cut = lineCut(text, lineStart, limit);
       }
       pieces.push(text.slice(start, cut));
       start = cut;

@@ -229,11 +229,11 @@ describe('the default store', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(appSqlite.connections).toHaveLength(0);
     env.messaging.sendForeground(message({ data: { ID: '43', TopicID: '7' } }));
-    // Shown once the write is done, with the stored row.
+    // Shown as it arrives; the store opens to write it.
     await waitFor(() => expect(env.local.shown).toHaveLength(1));
-    expect(appSqlite.connections).toHaveLength(1);
-    const shown = NotificationData.fromDynamicJson(JSON.parse(env.local.shown[0].payload));
-    expect([shown.id, shown.notificationID]).toEqual([expect.any(Number), '43']);
+    await waitFor(() => expect(appSqlite.connections).toHaveLength(1));
+    const [row] = await NotificationDatabase.instanse.readOffsetNotification(0);
+    expect(row?.notificationID).toBe('43');
     remove();
   });
 });

@@ -37,7 +37,7 @@ export interface WorkerLike {
 function startWorker(): WorkerLike {
   // The bundler makes the worker's own script of this address (a literal is required); the package
   // lists no entry for it, so it is named by its path.
-  return new Worker(new URL('../../node_modules/expo-sqlite/web/worker', window.location.href));
+  return new Worker(new URL('../../../node_modules/expo-sqlite/web/worker', window.location.href));
 }
 
 type ColumnValues = SqlValue[];
