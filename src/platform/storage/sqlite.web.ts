@@ -11,6 +11,9 @@ import { storeOwner } from '@/platform/storage/storeOwner.web';
 
 export type * from '@/platform/storage/sqlite.types';
 
+/** The page cache of an open file, in KiB. */
+const CACHE_KIB = 16 * 1024;
+
 /** How long a failed open is tried again while another worker still holds the files. */
 export const OPEN_RETRY_BUDGET_MS = 5000;
 const FIRST_RETRY_DELAY_MS = 50;
@@ -76,7 +79,11 @@ export async function openInFreshEngine(
     await fillEnginePool();
     const engine = new EngineWorker(start);
     try {
-      const db = await applySchema(await openInEngine(engine, name), options);
+      const connection = await openInEngine(engine, name);
+      // SQLite's default page cache (2 MB) is smaller than a store of some 10,000 notifications,
+      // so each count of the rows would read every page back from the browser's disk.
+      await connection.execute(`PRAGMA cache_size = -${CACHE_KIB}`);
+      const db = await applySchema(connection, options);
       return { db, broken: () => engine.broken };
     } catch (error) {
       engine.terminate();
