@@ -21,7 +21,6 @@ function wrap(db: SQLiteDatabase): SqlConnection {
 }
 
 export const sqlite: Sqlite = {
-  // The web build keeps its files in the browser's private storage, which has no directories.
   databasesDirectory: async () =>
     typeof defaultDatabaseDirectory === 'string' ? defaultDatabaseDirectory : '',
   open: async (path, options) => {
