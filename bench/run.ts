@@ -8,6 +8,7 @@ import { runBase64Bench } from './base64';
 import { runBrowserStoreBench } from './browserStore';
 import { runConversationBench } from './conversation';
 import { runLongTextBench } from './longText';
+import { runPushBurstBench } from './pushBurst';
 import { table, type BenchResult } from './report';
 import { runSoakBench } from './soak';
 import { runStartupBench } from './startup';
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
     ['base64', runBase64Bench],
     ['conversations', runConversationBench],
     ['notification store', runNotificationStoreBench],
+    ['push burst', runPushBurstBench],
     ['long text', runLongTextBench],
     ['soak', runSoakBench],
   ];

@@ -12,3 +12,6 @@ export class MemoryPreferences implements Preferences {
     this.values[key] = value;
   }
 }
+
+/** The app's preferences where a test or a benchmark swaps the platform's for memory. */
+export const preferences = new MemoryPreferences();

@@ -3,7 +3,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { LAST_STORED_MESSAGE_KEY } from '@/platform/storage/preferences.types';
-import type { Sqlite } from '@/platform/storage/sqlite.types';
+import type {
+  Sqlite,
+  SqlDatabase,
+  SqlRunResult,
+  SqlStatement,
+} from '@/platform/storage/sqlite.types';
 import { MemoryPreferences } from '@test/fakes/preferences';
 import { FakeSqlite } from '@test/fakes/sqlite';
 
@@ -195,29 +200,29 @@ describe('NotificationDatabase', () => {
   });
 });
 
-describe('writes', () => {
-  /** The store's SQLite layer, keeping the size of every transaction, each taking a moment. */
-  function countingTransactions(under: FakeSqlite) {
-    const batches: number[] = [];
-    const counted: Sqlite = {
-      databasesDirectory: () => under.databasesDirectory(),
-      open: async (path, options) => {
-        const db = await under.open(path, options);
-        return {
-          ...db,
-          transaction: async (statements) => {
-            batches.push(statements.length);
-            await new Promise((resolve) => setTimeout(resolve, 20));
-            return db.transaction(statements);
-          },
-        };
-      },
-    };
-    return { counted, batches };
-  }
+/** The SQLite layer of the tests, with transactions that run through `transaction`. */
+function withTransactions(
+  under: FakeSqlite,
+  transaction: (db: SqlDatabase, statements: readonly SqlStatement[]) => Promise<SqlRunResult[]>,
+): Sqlite {
+  return {
+    databasesDirectory: () => under.databasesDirectory(),
+    open: async (path, options) => {
+      const db = await under.open(path, options);
+      return { ...db, transaction: (statements) => transaction(db, statements) };
+    },
+  };
+}
 
+describe('writes', () => {
   it('writes the records given while a write runs together, in one transaction, in order', async () => {
-    const { counted, batches } = countingTransactions(sqlite);
+    const batches: number[] = [];
+    // Each transaction takes a moment.
+    const counted = withTransactions(sqlite, async (db, statements) => {
+      batches.push(statements.length);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return db.transaction(statements);
+    });
     const batching = new NotificationDatabase(counted, new MemoryPreferences());
     await batching.database;
     const first = batching.create(record(0));
@@ -292,19 +297,10 @@ describe('messages stored once', () => {
   it('knows a batch whose page closed before it heard the write end, in the next page', async () => {
     const preferences = new MemoryPreferences();
     // The write commits, but the page that gave it never hears so.
-    const unheard: Sqlite = {
-      databasesDirectory: () => sqlite.databasesDirectory(),
-      open: async (path, options) => {
-        const db = await sqlite.open(path, options);
-        return {
-          ...db,
-          transaction: (statements) => {
-            void db.transaction(statements);
-            return new Promise(() => undefined);
-          },
-        };
-      },
-    };
+    const unheard = withTransactions(sqlite, (db, statements) => {
+      void db.transaction(statements);
+      return new Promise(() => undefined);
+    });
     const closing = new NotificationDatabase(unheard, preferences);
     await closing.database;
     void closing.create(record(1), 'run-1');

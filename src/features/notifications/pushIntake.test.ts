@@ -427,8 +427,8 @@ describe('a burst of messages', () => {
     return { store, writes };
   }
 
-  it('shows each notification as it arrives; a tap opens its row once the write has ended', async () => {
-    const { store, writes } = heldStore();
+  /** Registers the listeners on the store; answers the records a tap opened. */
+  function listen(store: Pick<NotificationDatabase, 'create'>): NotificationData[] {
     const opened: NotificationData[] = [];
     registerPushListeners({
       localNotifications: env.local,
@@ -438,6 +438,12 @@ describe('a burst of messages', () => {
       open: (r) => opened.push(r),
       log: () => undefined,
     });
+    return opened;
+  }
+
+  it('shows each notification as it arrives; a tap opens its row once the write has ended', async () => {
+    const { store, writes } = heldStore();
+    const opened = listen(store);
     env.messaging.sendForeground({ ...message(), messageId: 'run-1' });
     expect(env.local.shown).toHaveLength(1);
     expect(writes.map((write) => write.key)).toEqual(['run-1']);
@@ -453,16 +459,7 @@ describe('a burst of messages', () => {
   it('opens a notification without its row when its write has not ended in time', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     try {
-      const { store } = heldStore();
-      const opened: NotificationData[] = [];
-      registerPushListeners({
-        localNotifications: env.local,
-        channel,
-        messaging: env.messaging,
-        store,
-        open: (r) => opened.push(r),
-        log: () => undefined,
-      });
+      const opened = listen(heldStore().store);
       env.messaging.sendForeground(message());
       env.local.onSelect!(env.local.shown[0].payload);
       await jest.advanceTimersByTimeAsync(TAP_WAIT_MS - 100);
@@ -477,14 +474,7 @@ describe('a burst of messages', () => {
   it('of 100 leaves 100 rows and 100 notifications shown in order, one row for a message given twice', async () => {
     const sqlite = new FakeSqlite();
     const db = new NotificationDatabase(sqlite, new MemoryPreferences());
-    registerPushListeners({
-      localNotifications: env.local,
-      channel,
-      messaging: env.messaging,
-      store: db,
-      open: () => undefined,
-      log: () => undefined,
-    });
+    listen(db);
     const sent = Array.from({ length: 100 }, (_, i) => ({
       ...message({ notification: { title: `N ${i + 1}`, body: 'B', android: {} } }),
       messageId: `run-${i + 1}`,

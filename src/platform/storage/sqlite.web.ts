@@ -122,3 +122,7 @@ export const sqlite: Sqlite = {
   databasesDirectory: async () => '',
   open: (path, options) => tabbedSqlite().open(path, options),
 };
+
+// A tab that takes over the store answers the other tabs from then on, whether or not it uses the
+// store itself.
+void storeOwner.owned.then(tabbedSqlite);
