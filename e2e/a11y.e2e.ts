@@ -8,11 +8,12 @@ import { expect, test, type BrowserContext, type Page } from './fixtures';
 
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
-import { runPush } from '../standin/push';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { fakeMicrophoneArgs } from './fakeMicrophone';
 import { resolveSettings } from '../src/config/settings';
-import { E2E_ENV, STANDIN_ORIGIN, WEB_ORIGIN } from './ports';
+import { withFakeMicrophone } from './helpers/browser';
+import { bubbles, button } from './helpers/conversation';
+import { openLeftPanel, openRightPanel } from './helpers/infoScreens';
+import { banner, push } from './helpers/notifications';
+import { E2E_ENV, WEB_ORIGIN } from './ports';
 
 // The settings the web build was exported with.
 const settings = resolveSettings({ ...process.env, ...E2E_ENV });
@@ -42,13 +43,7 @@ const ENGLISH: Language = {
 };
 const LANGUAGES = [MONGOLIAN, ENGLISH];
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  },
-});
+test.use(withFakeMicrophone());
 
 /**
  * Colour pairs of the brand that stay as they are although their contrast is below the rule's
@@ -172,29 +167,6 @@ async function openHome(page: Page, language: Language) {
   await expect(homeHeading(page, language)).toBeVisible();
 }
 
-async function waitForSlide(page: Page) {
-  await page.waitForTimeout(400); // panels slide for 0.3 s
-}
-
-async function openLeftPanel(page: Page, language: Language) {
-  await page.getByRole('button', { name: language.menu }).click();
-  await expect(
-    page.getByRole('button', { name: language.table.about_us }).first(),
-  ).toBeInViewport();
-  await waitForSlide(page);
-}
-
-async function openRightPanel(page: Page, language: Language) {
-  const width = page.viewportSize()?.width ?? 412;
-  const y = 400;
-  await page.mouse.move(width - 5, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(width - 5 - 30 * step, y);
-  await page.mouse.up();
-  await expect(page.getByRole('button', { name: language.table.about_us }).last()).toBeInViewport();
-  await waitForSlide(page);
-}
-
 async function openFromPanel(page: Page, language: Language, label: string) {
   await openLeftPanel(page, language);
   await page.getByRole('button', { name: label }).first().click();
@@ -213,9 +185,6 @@ async function openService(page: Page, language: Language, card: Card) {
   await expect(bubbles(page)).toHaveCount(2);
 }
 
-const bubbles = (page: Page) => page.getByTestId('message-bubble');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 /** Records two seconds of the fake microphone and sends it; waits for the spoken answer. */
 async function answerVoice(page: Page, language: Language, answer: string | RegExp) {
   const { table } = language;
@@ -227,18 +196,6 @@ async function answerVoice(page: Page, language: Language, answer: string | RegE
   await expect(bubbles(page).filter({ hasText: answer })).toHaveCount(1);
   await expect(button(page, table.btn_record)).toBeVisible();
 }
-
-async function push(...args: string[]) {
-  const err: string[] = [];
-  const code = await runPush(['--origin', STANDIN_ORIGIN, ...args], {
-    env: {},
-    out: () => undefined,
-    err: (line) => err.push(line),
-  });
-  expect([code, err]).toEqual([0, []]);
-}
-
-const banner = (page: Page) => page.getByTestId('notification-banner');
 
 /** Opens the home screen and waits until the app listens to the push topic. */
 async function openHomeListening(page: Page, language: Language) {

@@ -5,8 +5,9 @@ import { expect, test, type Page } from './fixtures';
 
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
-import { runPush } from '../standin/push';
-import { STANDIN_ORIGIN, WEB_ORIGIN } from './ports';
+import { openPanel, tapEntry } from './helpers/infoScreens';
+import { banner, push } from './helpers/notifications';
+import { WEB_ORIGIN } from './ports';
 
 type Table = typeof mn;
 const SERVICES = ['tts', 'stt', 'translate2en', 'translate2mn'] as const;
@@ -52,26 +53,15 @@ const backButton = (page: Page, table: Table = mn) =>
 
 /** Taps an entry of the side panel, opening the panel first unless it is still open. */
 async function openPanelEntry(page: Page, label: string) {
-  const menu = page.getByRole('button', { name: 'Цэс нээх' });
-  if (await menu.isVisible()) await menu.click();
-  const entry = page.getByText(label, { exact: true }).first();
-  await expect(entry).toBeInViewport();
-  await entry.click();
-}
-
-/** Sends a notification through the stand-in, as the operator does. */
-async function push(title: string, content: string) {
-  const code = await runPush(
-    ['--origin', STANDIN_ORIGIN, '--title', title, '--body', 'Тайлбар', '--content', content],
-    { env: {}, out: () => undefined, err: () => undefined },
-  );
-  expect(code).toBe(0);
+  const menu = 'Цэс нээх';
+  if (await page.getByRole('button', { name: menu }).isVisible()) await openPanel(page, menu);
+  await tapEntry(page, label);
 }
 
 /** Pushes a notification, opens it from the list, and gives the viewer's address. */
 async function openStoredNotification(page: Page, title: string, content: string) {
-  await push(title, content);
-  await expect(page.getByTestId('notification-banner')).toContainText(title);
+  await push('--title', title, '--body', 'Тайлбар', '--content', content);
+  await expect(banner(page)).toContainText(title);
   await openPanelEntry(page, mn.notification);
   await expect(shown(page, mn.notificationList)).toBeVisible();
   await expectAddress(page, '/notification_list');

@@ -2,8 +2,9 @@
 // Chromium's fake microphone plays a 440 Hz tone at half of full scale.
 import { readFileSync } from 'node:fs';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { describeWav, fakeMicrophoneArgs } from './fakeMicrophone';
+import { describeWav } from './fakeMicrophone';
+import { withFakeMicrophone } from './helpers/browser';
+import { bubbles, button } from './helpers/conversation';
 import { expect, test, type Page } from './fixtures';
 import { STANDIN_ORIGIN } from './ports';
 
@@ -12,16 +13,7 @@ const en: Record<string, string> = JSON.parse(readFileSync('i18n/en.json', 'utf8
 /** The fake microphone's peak (see `toneWav`). */
 const SOURCE_PEAK = 0.5;
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  },
-});
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const bubbles = (page: Page) => page.getByTestId('message-bubble');
+test.use(withFakeMicrophone());
 
 async function openService(page: Page, card: 'stt' | 'tts') {
   await page.goto('/');

@@ -3,8 +3,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from './fixtures';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { describeWav, fakeMicrophoneArgs } from './fakeMicrophone';
+import { describeWav } from './fakeMicrophone';
+import { withFakeMicrophone } from './helpers/browser';
 import {
   AUDIO,
   bubbles,
@@ -24,13 +24,7 @@ const TRANSLATION_EN = 'Hello, this is a sample translation.';
 const TRANSLATION_MN = 'Сайн байна уу, энэ бол орчуулгын жишээ.';
 const HEARD = /^Heard (\d+\.\d\d) s of audio at 16000 Hz, 1 channel, peak (\d\.\d\d)$/;
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  },
-});
+test.use(withFakeMicrophone());
 
 const pageErrors = new WeakMap<Page, string[]>();
 

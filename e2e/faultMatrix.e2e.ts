@@ -18,10 +18,9 @@ import {
 
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import type { Fault } from '../standin/faults';
 import { CONTACT_CONFIRMATION, TRANSLATION_EN, TRANSLATION_MN } from '../standin/server';
-import { fakeMicrophoneArgs } from './fakeMicrophone';
+import { withFakeMicrophone } from './helpers/browser';
 import {
   button,
   expectIdle,
@@ -54,11 +53,7 @@ test.use({
   // A screen that never gets ready fails its cell instead of holding up the matrix.
   actionTimeout: 20_000,
   navigationTimeout: 60_000,
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  },
+  ...withFakeMicrophone(),
 });
 
 /** How long a screen may take to show the outcome of a request: the time-out, and room for load. */

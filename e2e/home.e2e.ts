@@ -2,6 +2,7 @@ import { expect, test, type BrowserContext, type Page } from './fixtures';
 
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
+import { openPanel, waitForSlide } from './helpers/infoScreens';
 
 const DIALOG_TITLE = 'Анхаар';
 
@@ -17,10 +18,10 @@ async function openHome(page: Page) {
 
 const isCheck = (url: string) => url.endsWith('/ping');
 
-/** Takes the browser offline and waits for the no-connection warning. */
-/** The web build's chunk of every screen but the home screen. */
-const LATER_CHUNK = '**/_expo/static/js/web/deferredModules-*.js';
+/** The web build's chunk of every screen but the home screen (src/navigation/laterChunk.ts). */
+const LATER_CHUNK = '**/_expo/static/js/web/laterChunk-*.js';
 
+/** Takes the browser offline and waits for the no-connection warning. */
 async function loseConnection(page: Page, context: BrowserContext) {
   await context.setOffline(true);
   await expect(page.getByText(DIALOG_TITLE)).toBeVisible();
@@ -76,10 +77,10 @@ test('both side panels open and list the four entries', async ({ page }) => {
   await openHome(page);
   const entries = [mn.about_us, mn.usages, mn.notification, mn.contact_us];
 
-  await page.getByRole('button', { name: 'Цэс нээх' }).click();
+  await openPanel(page, 'Цэс нээх');
   for (const entry of entries)
     await expect(page.getByText(entry, { exact: true }).first()).toBeVisible();
-  await page.waitForTimeout(400); // the panel slides in for 0.3 s
+  await waitForSlide(page);
   await page.screenshot({ path: 'artifacts/home-panel-left.png' });
   await page.keyboard.press('Escape');
   await page.mouse.click(390, 800);
@@ -89,7 +90,7 @@ test('both side panels open and list the four entries', async ({ page }) => {
   await swipe(page, width - 5, width - 300);
   for (const entry of entries)
     await expect(page.getByText(entry, { exact: true }).last()).toBeInViewport();
-  await page.waitForTimeout(400);
+  await waitForSlide(page);
   await page.screenshot({ path: 'artifacts/home-panel-right.png' });
 });
 

@@ -9,25 +9,20 @@ import { readFileSync, statSync } from 'node:fs';
 import { expect, test, type Page } from './fixtures';
 
 import mn from '../i18n/mn.json';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { runCli } from '../standin/cli';
-import { runPush } from '../standin/push';
 import {
   CONTACT_CONFIRMATION,
   DEFAULT_API_KEY,
   TRANSLATION_EN,
   TRANSLATION_MN,
 } from '../standin/server';
-import { fakeMicrophoneArgs } from './fakeMicrophone';
+import { withFakeMicrophone } from './helpers/browser';
+import { bubbles, button } from './helpers/conversation';
+import { openPanel } from './helpers/infoScreens';
+import { back, banner, push } from './helpers/notifications';
 import { STANDIN_LOG, STANDIN_ORIGIN } from './ports';
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  },
-});
+test.use(withFakeMicrophone());
 
 const SERVICE_PATHS = ['/transcribe', '/translateEn', '/translateMn', '/synth', '/contact'];
 const SECOND_DOCUMENT = 'rotated';
@@ -54,19 +49,6 @@ async function cli(...args: string[]) {
   expect([code, err]).toEqual([0, []]);
 }
 
-async function push(...args: string[]) {
-  const err: string[] = [];
-  const code = await runPush(['--origin', STANDIN_ORIGIN, ...args], {
-    env: {},
-    out: () => undefined,
-    err: (line) => err.push(line),
-  });
-  expect([code, err]).toEqual([0, []]);
-}
-
-const bubbles = (page: Page) => page.getByTestId('message-bubble');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const back = (page: Page) => page.getByRole('button', { name: 'Буцах' }).last();
 const homeHeading = (page: Page) =>
   page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true });
 
@@ -98,7 +80,7 @@ async function recordAndConvert(page: Page) {
 /** Every request the app makes with the key, and a notification's content, from the home screen. */
 async function makeEveryRequest(page: Page, round: number) {
   await push('--title', `Мэдээ ${round}`, '--body', 'Түлхүүр', '--content', `Агуулга ${round}`);
-  await page.getByTestId('notification-banner').click();
+  await banner(page).click();
   await expect(page.getByText(`Агуулга ${round}`, { exact: true })).toBeVisible();
   await leaveService(page);
 
@@ -123,7 +105,7 @@ async function makeEveryRequest(page: Page, round: number) {
   });
   await leaveService(page);
 
-  await page.getByRole('button', { name: 'Цэс нээх' }).click();
+  await openPanel(page, 'Цэс нээх');
   const entry = page.getByText(mn.contact_us, { exact: true }).first();
   await entry.click();
   await page.getByLabel(mn.contact_name, { exact: true }).fill('Бат');

@@ -7,16 +7,11 @@ import { expect, test, type Page } from './fixtures';
 
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { fakeMicrophoneArgs } from './fakeMicrophone';
+import { withFakeMicrophone } from './helpers/browser';
+import { bubbles } from './helpers/conversation';
+import { waitForSlide } from './helpers/infoScreens';
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  },
-});
+test.use(withFakeMicrophone());
 
 interface Stop {
   name: string;
@@ -170,7 +165,7 @@ test('Enter and Space press: the flag switches the language, the menu opens the 
   expect((await focused(page)).stop.name).toBe('Цэс нээх');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: mn.about_us }).first()).toBeInViewport();
-  await page.waitForTimeout(400); // the panel slides in for 0.3 s
+  await waitForSlide(page);
   const first = await focused(page);
   const rest = await tab(page, PANEL_ORDER.length - 1);
   expect(names([first, ...rest])).toEqual(PANEL_ORDER);
@@ -191,7 +186,7 @@ test('Enter and Space press: the flag switches the language, the menu opens the 
   // Enter on an entry opens its screen.
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
-  await page.waitForTimeout(400);
+  await waitForSlide(page);
   await page.keyboard.press('Enter');
   await expect(page.getByText(mn.about_us.toUpperCase(), { exact: true }).first()).toBeVisible();
 });
@@ -204,8 +199,7 @@ test('text to speech by keyboard: Tab to the field, type, Tab to send, Enter, an
   expect((await focused(page)).stop.name).toBe(TRY_IT);
   await page.keyboard.press('Enter');
   await expect(page.getByText(mn.tts, { exact: true })).toBeVisible();
-  const bubbles = page.getByTestId('message-bubble');
-  await expect(bubbles).toHaveCount(2);
+  await expect(bubbles(page)).toHaveCount(2);
 
   // The back button, the conversation (a stop of its own, so the arrow keys scroll it), the
   // field; the send button is disabled while the field is empty, so Tab passes it.
@@ -222,8 +216,8 @@ test('text to speech by keyboard: Tab to the field, type, Tab to send, Enter, an
   expect(names(await tab(page, 2))).toEqual([mn.chat_tts_hint, mn.send]);
 
   await page.keyboard.press('Enter');
-  await expect(bubbles.filter({ hasText: /^Сайн байна уу$/ })).toHaveCount(1);
-  const play = bubbles.getByRole('button', { name: mn.btn_play });
+  await expect(bubbles(page).filter({ hasText: /^Сайн байна уу$/ })).toHaveCount(1);
+  const play = bubbles(page).getByRole('button', { name: mn.btn_play });
   await expect(play).toBeVisible();
 
   // The field has the focus again, for the next text; the answer's play button comes between the
@@ -232,7 +226,7 @@ test('text to speech by keyboard: Tab to the field, type, Tab to send, Enter, an
   const [played] = await tab(page, 1, 'Shift+Tab');
   expect(played.stop).toMatchObject({ name: mn.btn_play, role: 'button', onScreen: true });
   await page.keyboard.press('Space');
-  await expect(bubbles.getByRole('button', { name: mn.btn_stop })).toBeFocused();
+  await expect(bubbles(page).getByRole('button', { name: mn.btn_stop })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(play).toBeFocused();
   await page.screenshot({ path: 'artifacts/keyboard-tts-answer.png' });
@@ -270,7 +264,7 @@ test('speech to text by keyboard: record, stop, convert, each next step has the 
   expect(review.stop.name).toBe(mn.btn_play);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('message-bubble').filter({ hasText: /^Heard / })).toHaveCount(1);
+  await expect(bubbles(page).filter({ hasText: /^Heard / })).toHaveCount(1);
   // The answer is in: the record button has the focus, for the next recording.
   await expect(page.getByRole('button', { name: mn.btn_record, exact: true })).toBeFocused();
   await page.screenshot({ path: 'artifacts/keyboard-stt.png' });

@@ -3,7 +3,8 @@
 import { expect, test, type Page } from './fixtures';
 
 import mn from '../i18n/mn.json';
-import { runPush } from '../standin/push';
+import { openPanel } from './helpers/infoScreens';
+import { banner, push } from './helpers/notifications';
 import { STANDIN_ORIGIN } from './ports';
 
 /** Opens the home screen, keeping every console line, and waits for the topic stream. */
@@ -21,18 +22,6 @@ async function openHome(page: Page): Promise<string[]> {
   return lines;
 }
 
-async function push(...args: string[]): Promise<string> {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runPush(['--origin', STANDIN_ORIGIN, ...args], {
-    env: {},
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  expect([code, err]).toEqual([0, []]);
-  return out.join('\n');
-}
-
 /** Sends a raw message to the topic, as a broken sender might. */
 async function sendRaw(page: Page, message: unknown) {
   const answer = await page.request.post(`${STANDIN_ORIGIN}/topics/oskeni-intro-prod/messages`, {
@@ -40,8 +29,6 @@ async function sendRaw(page: Page, message: unknown) {
   });
   expect(answer.status()).toBe(200);
 }
-
-const banner = (page: Page) => page.getByTestId('notification-banner');
 
 test('a normal page load opens the topic stream without a failed request or a closed stream', async ({
   page,
@@ -112,7 +99,7 @@ test('the first notification of a new installation survives a reload right after
   // A person who has just opened the app for the first time: the notification comes a little later.
   await page.waitForTimeout(2000);
   await push('--title', 'Kept', '--body', 'B', '--content', 'Kept content');
-  await page.getByTestId('notification-banner').click();
+  await banner(page).click();
   await expect(page.getByText('Kept content', { exact: true })).toBeVisible();
   // The viewer opened from the banner has the stored row in its address: the reload reads it back.
   await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/notification\/[1-9][0-9]*$/);
@@ -121,7 +108,7 @@ test('the first notification of a new installation survives a reload right after
   // And the list holds it.
   await page.goto('/');
   await expect(page.getByRole('heading', { name: mn.homeTitle.toUpperCase() })).toBeVisible();
-  await page.getByRole('button', { name: 'Цэс нээх' }).click();
+  await openPanel(page, 'Цэс нээх');
   await page.getByText(mn.notification, { exact: true }).first().click();
   await expect(page.getByText('Kept', { exact: true })).toBeVisible();
 });

@@ -4,21 +4,14 @@
 // with it; every sound ends and is freed. The long run, with the heap, is `npm run bench`'s soak.
 import { expect, test } from './fixtures';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { fakeMicrophoneArgs } from './fakeMicrophone';
+import { withFakeMicrophone } from './helpers/browser';
 import { STANDIN_ORIGIN } from './ports';
 import { open, SoakSession } from './soakRounds';
 
 const ROUNDS = 5;
 const PLAN = { answers: 2, conversions: 1, notifications: 10 };
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  },
-});
+test.use(withFakeMicrophone());
 
 test('a short soak frees every player it made and keeps no more open than it shows', async ({
   page,

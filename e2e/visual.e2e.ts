@@ -5,11 +5,10 @@ import { expect, test, type Page } from './fixtures';
 
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { withFakeMicrophone } from './helpers/browser';
 import { bubbles, button, expectIdle, record } from './helpers/conversation';
-import { openFromPanel } from './helpers/infoScreens';
+import { openFromPanel, openLeftPanel, openRightPanel, waitForSlide } from './helpers/infoScreens';
 import { banner, push } from './helpers/notifications';
-import { fakeMicrophoneArgs } from './fakeMicrophone';
 import { STANDIN_ORIGIN } from './ports';
 
 type Table = typeof mn;
@@ -45,13 +44,7 @@ const COMPARE = {
   scale: 'css',
 } as const;
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  },
-});
+test.use(withFakeMicrophone());
 
 test.afterEach(async ({ request }) => {
   await request.delete(`${STANDIN_ORIGIN}/__faults`);
@@ -82,29 +75,6 @@ async function openHome(page: Page, language: Language) {
     await page.getByRole('button', { name: other.switchTo }).click();
   }
   await expect(homeHeading(page, language)).toBeVisible();
-}
-
-/** The side panels and the no-connection dialog move in for 0.3 s, driven by script. */
-const waitForSlide = (page: Page) => page.waitForTimeout(400);
-
-async function openLeftPanel(page: Page, language: Language) {
-  await page.getByRole('button', { name: language.menu }).click();
-  await expect(
-    page.getByRole('button', { name: language.table.about_us }).first(),
-  ).toBeInViewport();
-  await waitForSlide(page);
-}
-
-/** Opens the right-hand panel the way a person does: a swipe in from the right edge. */
-async function openRightPanel(page: Page, language: Language) {
-  const width = page.viewportSize()?.width ?? 412;
-  const y = 400;
-  await page.mouse.move(width - 5, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(width - 5 - 30 * step, y);
-  await page.mouse.up();
-  await expect(page.getByRole('button', { name: language.table.about_us }).last()).toBeInViewport();
-  await waitForSlide(page);
 }
 
 const CARDS = ['tts', 'stt', 'translate2en', 'translate2mn'] as const;

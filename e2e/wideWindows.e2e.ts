@@ -4,6 +4,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import mn from '../i18n/mn.json';
+import { openPanel, waitForSlide } from './helpers/infoScreens';
 
 const SIZES = [
   { width: 360, height: 640 },
@@ -165,9 +166,9 @@ for (const size of SIZES) {
       expect(left.x + left.width).toBeLessThanOrEqual(right.x + 1);
       await page.screenshot({ path: `artifacts/wide-home-${name(size)}.png` });
 
-      await page.getByRole('button', { name: 'Цэс нээх' }).click();
+      await openPanel(page, 'Цэс нээх');
       await expect(page.getByText(mn.about_us, { exact: true }).first()).toBeVisible();
-      await page.waitForTimeout(400); // the panel slides in for 0.3 s
+      await waitForSlide(page);
       // Both drawers hold a panel; the closed one waits beyond the right edge.
       const boxes = await Promise.all(
         (await page.getByTestId('side-panel').all()).map((panel) => panel.boundingBox()),

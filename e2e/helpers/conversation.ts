@@ -18,9 +18,12 @@ export async function openService(page: Page, table: Table, card: string): Promi
   await expect(page.getByText(table[card], { exact: true })).toBeVisible();
 }
 
+/** Every bubble of the conversation on screen, in the order of the page (see `bubbleTexts`). */
 export const bubbles = (page: Page): Locator => page.getByTestId('message-bubble');
+/** The buttons named exactly `name`, wherever they are on the page. */
 export const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true });
+/** The recording panel's countdown of the seconds left. */
 export const countdown = (page: Page): Locator => page.getByTestId('countdown-number');
 
 /**

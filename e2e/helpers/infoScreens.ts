@@ -1,4 +1,4 @@
-// The home screen's side panel and the Contact screen's form as a person uses them in the browser.
+// The home screen's side panels and the Contact screen's form as a person uses them in the browser.
 import { expect, type Locator, type Page } from '../fixtures';
 
 import en from '../../i18n/en.json';
@@ -21,9 +21,51 @@ export async function openHome(page: Page, table: Table): Promise<void> {
   ).toBeVisible();
 }
 
-/** Opens the side panel. */
+/** Opens the side panel with a tap on the menu button labelled `menu`. */
 export async function openPanel(page: Page, menu: string): Promise<void> {
   await page.getByRole('button', { name: menu }).click();
+}
+
+/** What opening a side panel needs to know of a language: the menu button's label, and its table. */
+export interface PanelLanguage {
+  menu: string;
+  table: Pick<Table, 'about_us'>;
+}
+
+/** The side panels (and the no-connection dialog) move in for 0.3 s, driven by script. */
+export async function waitForSlide(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+}
+
+/** Opens the left-hand panel with the menu button and waits until it has slid all the way in. */
+export async function openLeftPanel(page: Page, language: PanelLanguage): Promise<void> {
+  await openPanel(page, language.menu);
+  await expect(
+    page.getByRole('button', { name: language.table.about_us }).first(),
+  ).toBeInViewport();
+  await waitForSlide(page);
+}
+
+/**
+ * Opens the right-hand panel the way a person does, a swipe in from the right edge, and waits
+ * until it has slid all the way in.
+ */
+export async function openRightPanel(page: Page, language: PanelLanguage): Promise<void> {
+  const width = page.viewportSize()?.width ?? 412;
+  const y = 400;
+  await page.mouse.move(width - 5, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(width - 5 - 30 * step, y);
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: language.table.about_us }).last()).toBeInViewport();
+  await waitForSlide(page);
+}
+
+/** Taps the entry labelled `label` of the open side panel, once it is in view. */
+export async function tapEntry(page: Page, label: string): Promise<void> {
+  const entry = page.getByText(label, { exact: true }).first();
+  await expect(entry).toBeInViewport();
+  await entry.click();
 }
 
 /**
@@ -31,12 +73,11 @@ export async function openPanel(page: Page, menu: string): Promise<void> {
  * the screen's title is the entry's label, upper-cased.
  */
 export async function openEntry(page: Page, label: string): Promise<void> {
-  const entry = page.getByText(label, { exact: true }).first();
-  await expect(entry).toBeInViewport();
-  await entry.click();
+  await tapEntry(page, label);
   await expect(page.getByText(label.toUpperCase(), { exact: true }).first()).toBeVisible();
 }
 
+/** Opens the side panel and the entry labelled `label` (see `openEntry`). */
 export async function openFromPanel(page: Page, menu: string, label: string): Promise<void> {
   await openPanel(page, menu);
   await openEntry(page, label);

@@ -5,6 +5,7 @@ import { expect, type Locator, type Page } from '../fixtures';
 import mn from '../../i18n/mn.json';
 import { runPush } from '../../standin/push';
 import { STANDIN_ORIGIN } from '../ports';
+import { openPanel } from './infoScreens';
 import { chooseLanguage } from './language';
 
 /** Opens the home screen in Mongolian and waits until the app listens to the push topic. */
@@ -18,7 +19,11 @@ export async function openHomeListening(page: Page): Promise<void> {
   await subscribed;
 }
 
-/** Sends a notification the way the operator's `npm run push` does; gives its one-line report. */
+/**
+ * Sends a notification the way the operator's `npm run push` does, with `args` as that command
+ * takes them; fails the test unless it exits 0 with nothing on its error output. Gives its
+ * one-line report.
+ */
 export async function push(...args: string[]): Promise<string> {
   const out: string[] = [];
   const err: string[] = [];
@@ -27,20 +32,21 @@ export async function push(...args: string[]): Promise<string> {
     out: (line) => out.push(line),
     err: (line) => err.push(line),
   });
-  expect(err).toEqual([]);
-  expect(code).toBe(0);
+  expect([code, err]).toEqual([0, []]);
   return out.join('\n');
 }
 
+/** The banner of a notification that came while the app is open; a tap opens its viewer. */
 export const banner = (page: Page): Locator => page.getByTestId('notification-banner');
 // The side panels hold the same word, out of sight; the viewer's title comes last.
 export const viewerTitle = (page: Page): Locator =>
   page.getByText(mn.notification, { exact: true }).last();
+/** The back button of the screen on top (in Mongolian). */
 export const back = (page: Page): Locator => page.getByRole('button', { name: 'Буцах' }).last();
 
 /** Opens the notification list from the side panel (in Mongolian). */
 export async function openList(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Цэс нээх' }).click();
+  await openPanel(page, 'Цэс нээх');
   await page.getByText(mn.notification, { exact: true }).first().click();
   await expect(page.getByText(mn.notificationList, { exact: true })).toBeVisible();
 }
