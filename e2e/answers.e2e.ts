@@ -2,17 +2,14 @@
 // a spoken answer saved as a download.
 import { readFileSync } from 'node:fs';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { describeWav, fakeMicrophoneArgs } from './fakeMicrophone';
+import { describeWav } from './fakeMicrophone';
+import { withFakeMicrophone } from './helpers/browser';
 import { expect, test, type Locator, type Page } from './fixtures';
 import { bubbles, button, en, mn, openService, panelButton, record } from './helpers/conversation';
 
 test.use({
+  ...withFakeMicrophone(),
   permissions: ['microphone', 'clipboard-read', 'clipboard-write'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  },
 });
 
 /** The buttons beside a bubble, which show only while it is hovered or one of them is focused. */

@@ -1,8 +1,8 @@
 // Audio files in place of the microphone, in the browser: chosen with the button beside record or
 // dropped on the conversation, read by the browser's decoder, and sent as the first 10 s at 16 kHz.
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { encodeMp3 } from '../scripts/makeSounds';
-import { describeWav, fakeMicrophoneArgs } from './fakeMicrophone';
+import { describeWav } from './fakeMicrophone';
+import { withFakeMicrophone } from './helpers/browser';
 import { expect, test, type Page } from './fixtures';
 import {
   bubbles,
@@ -16,13 +16,7 @@ import {
   type Table,
 } from './helpers/conversation';
 
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  },
-});
+test.use(withFakeMicrophone());
 
 /** A 16-bit PCM WAV file of a 440 Hz tone in each channel (the second channel at half level). */
 function wavFile(seconds: number, sampleRate: number, channels: number): Buffer {

@@ -2,8 +2,8 @@
 // fake microphone plays, and a recording that heard nothing is said to be silent.
 import { resolve } from 'node:path';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { describeWav, fakeMicrophoneArgs, toneWav } from './fakeMicrophone';
+import { describeWav, toneWav } from './fakeMicrophone';
+import { launchWithFakeMicrophone, withFakeMicrophone } from './helpers/browser';
 import type { PlaywrightWorkerArgs } from '@playwright/test';
 
 import { expect, test, type Page } from './fixtures';
@@ -69,20 +69,15 @@ const SILENT_MICROPHONE = resolve('artifacts/fake-microphone-silent.wav');
 
 // The page's browser hears a tone at −6 dBFS; a second browser, started by the test, a silent file
 // (Chromium takes its fake microphone's file when it starts).
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs()],
-  },
-});
+test.use(withFakeMicrophone());
 
 /** A page of a browser whose microphone plays silence, watched for errors as the fixtures do. */
 async function silentPage(playwright: PlaywrightWorkerArgs['playwright'], errors: string[]) {
-  const browser = await playwright.chromium.launch({
-    executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs(SILENT_MICROPHONE, toneWav(440, 3, 16000, 0))],
-  });
+  const browser = await launchWithFakeMicrophone(
+    playwright,
+    SILENT_MICROPHONE,
+    toneWav(440, 3, 16000, 0),
+  );
   const context = await browser.newContext({
     baseURL: WEB_ORIGIN,
     viewport: { width: 412, height: 860 },

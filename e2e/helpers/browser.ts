@@ -1,6 +1,11 @@
 // The browser a test file runs in, where it needs more than the configuration's: Chromium with its
 // fake microphone, the microphone allowed.
-import type { PlaywrightTestOptions, PlaywrightWorkerOptions } from '@playwright/test';
+import type {
+  Browser,
+  PlaywrightTestOptions,
+  PlaywrightWorkerArgs,
+  PlaywrightWorkerOptions,
+} from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { fakeMicrophoneArgs, TONE_WAV } from '../fakeMicrophone';
@@ -22,4 +27,19 @@ export function withFakeMicrophone(file: string = TONE_WAV): FakeMicrophoneOptio
       args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs(file)],
     },
   };
+}
+
+/**
+ * A second Chromium of a test's own whose fake microphone plays `wav` (written to `file`), for a
+ * test that compares two microphones (Chromium takes the file when it starts).
+ */
+export function launchWithFakeMicrophone(
+  playwright: PlaywrightWorkerArgs['playwright'],
+  file: string,
+  wav: Buffer,
+): Promise<Browser> {
+  return playwright.chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs(file, wav)],
+  });
 }

@@ -1,4 +1,4 @@
-// The one place that loads the app's later chunk (see deferredModules.ts). A failed load (a
+// The one place that loads the app's later chunk (see laterChunk.ts). A failed load (a
 // browser gone offline) is not kept: the next call tries again.
 type DeferredModules = typeof import('@/navigation/laterChunk');
 
