@@ -116,15 +116,20 @@ test('a reload while a new installation first opens its store leaves a store tha
     const context = await browser.newContext({ baseURL });
     const page = await context.newPage();
     const engine = page.waitForResponse(/\/_expo\/static\/js\/web\/worker-/);
-    await page.goto('/');
+    await openHomeListening(page);
+    // The store (and its engine) opens with the first message to store.
+    await pushTitled(`opening ${wait} ms`);
     await engine;
     await page.waitForTimeout(wait);
     await page.reload();
     await expect(page.getByRole('heading', { name: mn.homeTitle.toUpperCase() })).toBeVisible();
+    // Sent at once: the stand-in keeps it for the stream the page opens again.
     const id = await pushTitled(`after a reload ${wait} ms in`);
     await waitUntilStored(page, id);
     await page.close();
+    // The first message is stored before the reload or, resumed, after it: once either way.
     expect((await storedRows(context)).map((stored) => stored.title)).toEqual([
+      `opening ${wait} ms`,
       `after a reload ${wait} ms in`,
     ]);
     await context.close();
