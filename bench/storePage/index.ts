@@ -1,6 +1,6 @@
-// The notification store's benchmark page: the app's own store (src/services/notification_database)
-// on the app's SQLite adapter (src/platform/sqlite), in the browser's engine, beside raw inserts on
-// the same engine. bench/browserStore.ts drives it through `window.storeBench`.
+// The notification store's benchmark page: the app's own store
+// (src/features/notifications/notificationDatabase) on the app's SQLite adapter
+// (src/platform/storage/sqlite), in the browser's engine, beside raw inserts on the same engine. bench/browserStore.ts drives it through `window.storeBench`.
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { CREATE_TABLE, NotificationDatabase } from '@/features/notifications/notificationDatabase';
