@@ -1,9 +1,12 @@
 // The notification store's benchmark page: the app's own store
 // (src/features/notifications/notificationDatabase) on the app's SQLite adapter
-// (src/platform/storage/sqlite), in the browser's engine, beside raw inserts on the same engine. bench/browserStore.ts drives it through `window.storeBench`.
-import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
-
+// (src/platform/storage/sqlite), in the browser's engine, beside raw inserts on the same engine
+// and connection (a table of their own in the store's file: the adapter's engine worker holds the
+// browser's files, so a second engine could not open them). bench/browserStore.ts drives it
+// through `window.storeBench`.
 import { CREATE_TABLE, NotificationDatabase } from '@/features/notifications/notificationDatabase';
+import { tableNotification } from '@/features/notifications/notificationData';
+import type { SqlDatabase } from '@/platform/storage/sqlite.types';
 
 import { rawValues, RAW_INSERT, rowsToInsert } from '../notificationRows';
 
@@ -16,8 +19,8 @@ export interface StoreBench {
    */
   burst(count: number, from: number): Promise<{ ms: number; ids: number[]; errors: string[] }>;
   /**
-   * The same rows through one prepared insert on a file of its own, as the engine stores them at
-   * its fastest: in one transaction, or (`each`) each in a transaction of its own; milliseconds.
+   * The same rows as plain inserts into a table of their own on the store's connection: in one
+   * transaction, or (`each`) each in a transaction of its own; milliseconds.
    */
   raw(count: number, from: number, each: boolean): Promise<number>;
   /** Adds `count` rows to the store's table in one transaction of its connection (not timed). */
@@ -28,16 +31,17 @@ export interface StoreBench {
 }
 
 const store = NotificationDatabase.instanse;
-let rawDb: SQLiteDatabase | null = null;
-let insert: SQLiteStatement | null = null;
+const RAW_TABLE = 'RawInserts';
+const rawInsertSql = RAW_INSERT.replace(tableNotification, RAW_TABLE);
+let rawTable: Promise<SqlDatabase> | null = null;
 
-async function rawInsert(): Promise<SQLiteStatement> {
-  if (!insert) {
-    rawDb = await openDatabaseAsync('raw.db', { useNewConnection: true });
-    await rawDb.execAsync(CREATE_TABLE);
-    insert = await rawDb.prepareAsync(RAW_INSERT);
-  }
-  return insert;
+/** The store's connection, with the table of the raw inserts made. */
+function rawInsert(): Promise<SqlDatabase> {
+  rawTable ??= store.database.then(async (db) => {
+    await db.execute(CREATE_TABLE.replace(tableNotification, RAW_TABLE));
+    return db;
+  });
+  return rawTable;
 }
 
 async function timed(operation: () => Promise<unknown>): Promise<number> {
@@ -75,12 +79,12 @@ const bench: StoreBench = {
     return { ms, ids, errors };
   },
   raw: async (count, from, each) => {
-    const statement = await rawInsert();
+    const db = await rawInsert();
     const records = rowsToInsert(count, from);
     return timed(async () => {
-      if (!each) await rawDb!.execAsync('BEGIN');
-      for (const record of records) await statement.executeAsync(rawValues(record));
-      if (!each) await rawDb!.execAsync('COMMIT');
+      if (!each) await db.execute('BEGIN');
+      for (const record of records) await db.run(rawInsertSql, rawValues(record));
+      if (!each) await db.execute('COMMIT');
     });
   },
   fill: async (count, from) => {
