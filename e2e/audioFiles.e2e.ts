@@ -117,7 +117,7 @@ test('a WAV file at 44.1 kHz in stereo: the review row, and 16 kHz mono goes out
     buffer: wavFile(3, 44100, 2),
   });
   await expectReview(page, en);
-  expect(await lastTexts(page, 2)).toEqual(['lecture.wav', en.chat_file_opened]);
+  await expect.poll(() => lastTexts(page, 2)).toEqual(['lecture.wav', en.chat_file_opened]);
   const wav = await sendToSpeechToText(page, en);
   expect(wav).toMatchObject({ sampleRate: 16000, channels: 1, bitsPerSample: 16 });
   expect(wav.seconds).toBeCloseTo(3, 2);
@@ -134,7 +134,7 @@ test('an MP3 file, in Mongolian: the browser decodes it; play, restart and a rec
   await openService(page, mn, 'stt');
   await chooseFile(page, mn, { name: 'дуу.mp3', mimeType: 'audio/mpeg', buffer: await mp3File(2) });
   await expectReview(page, mn);
-  expect(await lastTexts(page, 2)).toEqual(['дуу.mp3', mn.chat_file_opened]);
+  await expect.poll(() => lastTexts(page, 2)).toEqual(['дуу.mp3', mn.chat_file_opened]);
   // Its play button plays it.
   await panelButton(page, mn.btn_play).click();
   await expect(panelButton(page, mn.btn_stop)).toBeVisible();
@@ -160,7 +160,7 @@ test('a file of 30 seconds: only its first 10 seconds are sent, and it is said s
     buffer: wavFile(30, 48000, 1),
   });
   await expectReview(page, en);
-  expect(await lastTexts(page, 2)).toEqual(['long.wav', en.chat_file_opened_cut]);
+  await expect.poll(() => lastTexts(page, 2)).toEqual(['long.wav', en.chat_file_opened_cut]);
   const sent = page.waitForRequest((r) => r.url().endsWith('/translateEn'));
   await panelButton(page, en.btn_convert).click();
   const json = JSON.parse((await sent).postDataBuffer()?.toString('utf8') ?? '{}') as {
@@ -194,7 +194,7 @@ test.describe('files that give no recording: a bubble says why, and the panel st
       await openService(page, en, 'stt');
       await chooseFile(page, en, file);
       await expect(bubbles(page).filter({ hasText: said })).toHaveCount(1);
-      expect(await lastTexts(page, 1)).toEqual([said]);
+      await expect.poll(() => lastTexts(page, 1)).toEqual([said]);
       await expectIdle(page, en);
       // The next recording works, and so does the next file.
       await record(page, en, { ms: 800 });
@@ -219,7 +219,7 @@ test('a file dropped on the conversation takes a recording’s place; not while 
     buffer: wavFile(2, 22050, 2),
   });
   await expectReview(page, en);
-  expect(await lastTexts(page, 2)).toEqual(['dropped.wav', en.chat_file_opened]);
+  await expect.poll(() => lastTexts(page, 2)).toEqual(['dropped.wav', en.chat_file_opened]);
   await panelButton(page, en.btn_restart).click();
   await expectIdle(page, en);
 
