@@ -31,6 +31,9 @@ export function resetFakeFiles(): void {
   revoked.length = 0;
 }
 
+// Held to the platform's interface, so that the fake cannot drift from it.
+export const filesModule: Files = delegateTo(() => table);
+
 export const {
   documentDirectory,
   temporaryDirectory,
@@ -44,20 +47,4 @@ export const {
   writeFile,
   readFile,
   playableUri,
-} = delegateTo(() => table);
-
-// Held to the platform's interface, so that the fake cannot drift from it.
-export const filesModule: Files = {
-  documentDirectory,
-  temporaryDirectory,
-  directoryExists,
-  createDirectory,
-  deleteDirectory,
-  listDirectory,
-  fileExists,
-  createFile,
-  writeFileSync,
-  writeFile,
-  readFile,
-  playableUri,
-};
+} = filesModule;
