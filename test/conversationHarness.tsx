@@ -12,6 +12,11 @@ import { Pressable, Text } from 'react-native';
 
 import type { RootStackParamList, RouteName } from '@/navigation/screenArguments';
 import type { StringKey } from '@/locale/stringKeys';
+import { resetFakeFiles } from '@test/fakes/files';
+import { fakeMicPermission } from '@test/fakes/micPermission';
+import { fakeRecorder } from '@test/fakes/recorder';
+import { resetPlayedSounds } from '@test/fakes/soundPlayer';
+import { startScriptedService, type ScriptedService } from '@test/loopbackHttp';
 import { renderWithProviders } from '@test/renderWithProviders';
 
 export type LanguageCode = 'en' | 'mn';
@@ -77,4 +82,37 @@ export async function renderScreen(
     fireEvent.press(await screen.findByText(OPEN_TEXT));
   });
   return result;
+}
+
+/**
+ * Sets up each test of a file that records and sends: fake timers (not the ones promises need),
+ * the recorder, files and sounds reset, the microphone allowed, `reset` for the file's own fakes,
+ * and a scripted speech service of its own, closed after the test. Answers the running service.
+ */
+export function withScriptedVoiceService(
+  reset: () => void = () => undefined,
+): () => ScriptedService {
+  let service: ScriptedService | null = null;
+  beforeEach(async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fakeRecorder.reset();
+    fakeMicPermission.reset();
+    fakeMicPermission.setStatus('granted');
+    reset();
+    resetPlayedSounds();
+    resetFakeFiles();
+    service = await startScriptedService();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await service?.close();
+    service = null;
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return () => {
+    if (!service) throw new Error('The scripted service runs only during a test');
+    return service;
+  };
 }

@@ -5,37 +5,14 @@ import { pcm16ToWav } from '@/lib/wav';
 import { readPcmWav } from '@/lib/wavReader';
 import { SpeechToText } from '@/features/conversation/SpeechToText';
 import { SenderType } from '@/features/conversation/senderType';
-import { renderScreen, text } from '@test/conversationHarness';
+import { renderScreen, text, withScriptedVoiceService } from '@test/conversationHarness';
 import { button, conversation, eventually, queryButton, said } from '@test/conversationScreen';
 import { fakeAudioFiles, pickedFile } from '@test/fakes/audioFile';
-import { resetFakeFiles } from '@test/fakes/files';
-import { fakeMicPermission } from '@test/fakes/micPermission';
 import { fakeRecorder, sampleRecording } from '@test/fakes/recorder';
-import { resetPlayedSounds } from '@test/fakes/soundPlayer';
-import { startScriptedService, type ScriptedService } from '@test/loopbackHttp';
 
 const { APP, USER, ERROR, INACTIVE } = SenderType;
 
-let service: ScriptedService;
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  fakeRecorder.reset();
-  fakeMicPermission.reset();
-  fakeMicPermission.setStatus('granted');
-  fakeAudioFiles.reset();
-  resetPlayedSounds();
-  resetFakeFiles();
-  service = await startScriptedService();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await service.close();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const service = withScriptedVoiceService(() => fakeAudioFiles.reset());
 
 const open = () => renderScreen('/stt', SpeechToText);
 
@@ -47,10 +24,10 @@ async function recordAndStop() {
 
 /** Sends what is in review and waits for the idle panel; answers the bytes that went out. */
 async function send(): Promise<Uint8Array> {
-  service.answer({ success: true, text: 'heard it' });
+  service().answer({ success: true, text: 'heard it' });
   fireEvent.press(button('btn_convert'));
   await eventually(() => expect(button('btn_record')).toBeOnTheScreen());
-  return new Uint8Array(service.requests[service.requests.length - 1].body);
+  return new Uint8Array(service().requests[service().requests.length - 1].body);
 }
 
 describe('the silent-recording warning', () => {

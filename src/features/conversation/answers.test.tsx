@@ -5,41 +5,20 @@ import { SpeechToText } from '@/features/conversation/SpeechToText';
 import { TextToSpeech } from '@/features/conversation/TextToSpeech';
 import { TranslateVoice2En } from '@/features/conversation/TranslateVoice2En';
 import { encodeWavToBase64 } from '@/features/speech/utility';
-import { renderScreen, text } from '@test/conversationHarness';
+import { renderScreen, text, withScriptedVoiceService } from '@test/conversationHarness';
 import { button, eventually } from '@test/conversationScreen';
 import { clipboard } from '@test/fakes/clipboard';
-import { resetFakeFiles } from '@test/fakes/files';
-import { fakeMicPermission } from '@test/fakes/micPermission';
-import { fakeRecorder, sampleRecording } from '@test/fakes/recorder';
+import { sampleRecording } from '@test/fakes/recorder';
 import { fakeShare } from '@test/fakes/share';
-import { resetPlayedSounds } from '@test/fakes/soundPlayer';
-import { startScriptedService, type ScriptedService } from '@test/loopbackHttp';
 
-let service: ScriptedService;
-
-beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  fakeRecorder.reset();
-  fakeMicPermission.reset();
-  fakeMicPermission.setStatus('granted');
+const service = withScriptedVoiceService(() => {
   fakeShare.reset();
   clipboard.text = null;
-  resetPlayedSounds();
-  resetFakeFiles();
-  service = await startScriptedService();
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  await service.close();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
 });
 
 /** Records, sends and waits until the answer is in and the panel idle again. */
 async function answered(answer: unknown, language: 'en' | 'mn' = 'en') {
-  service.answer(answer);
+  service().answer(answer);
   fireEvent.press(button('btn_record', language));
   fireEvent.press(await screen.findByRole('button', { name: text('btn_stop', language) }));
   fireEvent.press(await screen.findByRole('button', { name: text('btn_convert', language) }));
@@ -130,7 +109,7 @@ describe('an answer’s long-press menu on a phone', () => {
 
   it('saves a spoken answer of text to speech; a failed save is told', async () => {
     await renderScreen('/tts', TextToSpeech);
-    service.answer({ audio: encodeWavToBase64(sampleRecording(0.1)) });
+    service().answer({ audio: encodeWavToBase64(sampleRecording(0.1)) });
     fireEvent.changeText(screen.getByPlaceholderText(text('chat_tts_hint')), 'sain');
     await act(async () => fireEvent.press(button('send')));
     const play = await screen.findByRole('button', { name: text('btn_play') });
