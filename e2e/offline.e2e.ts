@@ -13,12 +13,10 @@ import mn from '../i18n/mn.json';
 import { exportWeb } from '../scripts/webBuild';
 import { bubbles, button, panelButton } from './helpers/conversation';
 import {
-  AppServer,
   countSounds,
   firstPage,
-  freePort,
+  installedAppPerTest,
   playedSounds,
-  Profile,
   waitForWorker,
 } from './helpers/installedApp';
 import { openEntry, openPanel } from './helpers/infoScreens';
@@ -46,21 +44,12 @@ async function expectPicturesShown(page: Page): Promise<void> {
 }
 
 test.describe('offline start', () => {
-  let server: AppServer;
-  let profile: Profile;
-  test.beforeEach(async () => {
-    server = new AppServer(await freePort());
-    profile = await Profile.create();
-  });
-  test.afterEach(async () => {
-    await profile.remove();
-    await server.stop();
-  });
+  const app = installedAppPerTest();
 
   test('after one visit the app starts with no server and no network; the service and the content server are never answered from a cache', async () => {
     test.setTimeout(120_000);
-    await server.serve(E2E_DIST);
-    let context = await profile.start(server.origin);
+    await app.server.serve(E2E_DIST);
+    let context = await app.profile.start(app.server.origin);
     let page = await firstPage(context);
     await openHomeListening(page);
     await waitForWorker(page);
@@ -68,10 +57,10 @@ test.describe('offline start', () => {
     await push('--title', 'Kept offline', '--body', 'B', '--content', 'Fetched online');
     await banner(page).click();
     await expect(page.getByText('Fetched online', { exact: true })).toBeVisible();
-    await profile.stop();
+    await app.profile.stop();
 
-    await server.stop();
-    context = await profile.start(server.origin, { offline: true });
+    await app.server.stop();
+    context = await app.profile.start(app.server.origin, { offline: true });
     await countSounds(context);
     page = await firstPage(context);
     await page.goto('/');
@@ -115,7 +104,7 @@ test.describe('offline start', () => {
     await expect(page.getByText(mn.chat_network_request_error)).toBeVisible();
     await expect(page.getByRole('button', { name: RETRY })).toBeVisible();
     await expect(page.getByText('Fetched online', { exact: true })).toHaveCount(0);
-    await profile.stop();
+    await app.profile.stop();
   });
 });
 
@@ -138,8 +127,7 @@ function watchScripts(page: Page): { loads: string[][] } {
 test.describe('updates', () => {
   const SECOND_PHONE = '+976 7700 0002';
   let second: string;
-  let server: AppServer;
-  let profile: Profile;
+  const app = installedAppPerTest();
   test.beforeAll(async () => {
     test.setTimeout(240_000);
     // The same app with another setting: a build of its own, every script named anew.
@@ -147,14 +135,6 @@ test.describe('updates', () => {
     exportWeb(second, { ...E2E_ENV, EXPO_PUBLIC_CONTACT_PHONE: SECOND_PHONE });
   });
   test.afterAll(() => rm(second, { recursive: true, force: true }));
-  test.beforeEach(async () => {
-    server = new AppServer(await freePort());
-    profile = await Profile.create();
-  });
-  test.afterEach(async () => {
-    await profile.remove();
-    await server.stop();
-  });
 
   test('a new build waits until the person takes the reload, and a page runs the files of one build', async () => {
     test.setTimeout(120_000);
@@ -169,8 +149,8 @@ test.describe('updates', () => {
     expect(secondOnly.length).toBeGreaterThan(0);
     const firstEntryUrl = `/_expo/static/js/web/${firstOnly[0]}`;
 
-    await server.serve(E2E_DIST);
-    const context = await profile.start(server.origin);
+    await app.server.serve(E2E_DIST);
+    const context = await app.profile.start(app.server.origin);
     const page = await firstPage(context);
     const scripts = watchScripts(page);
     await page.goto('/');
@@ -179,7 +159,7 @@ test.describe('updates', () => {
 
     // The server now has the second build only. The app looks for a new build when the person
     // comes back to the page.
-    await server.serve(second);
+    await app.server.serve(second);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const reload = page.getByRole('button', { name: mn.update_reload });
     await expect(page.getByText(mn.update_ready, { exact: true })).toBeVisible({ timeout: 30_000 });
@@ -212,7 +192,7 @@ test.describe('updates', () => {
     expect(before).toEqual(expect.arrayContaining(firstOnly.slice(0, 1)));
     expect(after).toEqual(expect.arrayContaining(secondOnly.slice(0, 1)));
     expect(after.filter((name) => !secondScripts.includes(name))).toEqual([]);
-    await profile.stop();
+    await app.profile.stop();
   });
 });
 

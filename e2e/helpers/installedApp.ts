@@ -11,7 +11,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { serveWeb } from '../../scripts/serveWeb';
 import { fakeMicrophoneArgs } from '../fakeMicrophone';
-import { expect, type BrowserContext, type Page } from '../fixtures';
+import { expect, test, type BrowserContext, type Page } from '../fixtures';
 
 /** A port nobody listens on now. */
 export async function freePort(): Promise<number> {
@@ -150,4 +150,33 @@ export function playedSounds(page: Page): Promise<{ src: string; event: string }
   return page.evaluate(
     () => (window as unknown as { playedSounds: { src: string; event: string }[] }).playedSounds,
   );
+}
+
+/**
+ * A server on a free port and a browser profile of their own for each test of the calling block,
+ * the profile removed and the server stopped after it.
+ */
+export function installedAppPerTest(): { readonly server: AppServer; readonly profile: Profile } {
+  let server: AppServer | null = null;
+  let profile: Profile | null = null;
+  test.beforeEach(async () => {
+    server = new AppServer(await freePort());
+    profile = await Profile.create();
+  });
+  test.afterEach(async () => {
+    await profile?.remove();
+    await server?.stop();
+  });
+  const running = <T>(value: T | null): T => {
+    if (value === null) throw new Error('The installed app runs only during a test');
+    return value;
+  };
+  return {
+    get server() {
+      return running(server);
+    },
+    get profile() {
+      return running(profile);
+    },
+  };
 }
