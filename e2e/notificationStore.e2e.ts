@@ -198,28 +198,34 @@ async function listPage(page: Page): Promise<void> {
   await expect(page.getByText(mn.notificationList, { exact: true })).toBeVisible();
 }
 
-for (const [refused, refuse] of refusals) {
-  test(`a store whose ${refused} says so in the list, and stores what came once it can`, async ({
-    context,
-    page,
-  }) => {
-    const allow = await refuse(context);
-    await openHomeListening(page);
-    const id = await pushTitled('while refused');
-    await expect(banner(page)).toContainText('while refused');
-    await listPage(page);
-    await expect(page.getByText(mn.notificationStoreError, { exact: true })).toBeVisible();
+test.describe('a store the browser refuses', () => {
+  // The altered engine script is for the page alone: the offline worker would precache it, and the
+  // next page would be served the refusal from that cache after it ended.
+  test.use({ serviceWorkers: 'block' });
 
-    await allow();
-    await page.getByRole('button', { name: 'Дахин оролдох' }).click();
-    await expect(page.getByText(mn.notificationStoreError, { exact: true })).toHaveCount(0);
-    // The notification that came meanwhile was delivered again to this page, waited for the
-    // store, and is in the list the next time it opens.
-    await waitUntilStored(page, id);
-    await listPage(page);
-    await expect(row(page, 'while refused')).toBeVisible();
-  });
-}
+  for (const [refused, refuse] of refusals) {
+    test(`a store whose ${refused} says so in the list, and stores what came once it can`, async ({
+      context,
+      page,
+    }) => {
+      const allow = await refuse(context);
+      await openHomeListening(page);
+      const id = await pushTitled('while refused');
+      await expect(banner(page)).toContainText('while refused');
+      await listPage(page);
+      await expect(page.getByText(mn.notificationStoreError, { exact: true })).toBeVisible();
+
+      await allow();
+      await page.getByRole('button', { name: 'Дахин оролдох' }).click();
+      await expect(page.getByText(mn.notificationStoreError, { exact: true })).toHaveCount(0);
+      // The notification that came meanwhile was delivered again to this page, waited for the
+      // store, and is in the list the next time it opens.
+      await waitUntilStored(page, id);
+      await listPage(page);
+      await expect(row(page, 'while refused')).toBeVisible();
+    });
+  }
+});
 
 test('a burst of 100: each stored, the banner shows the latest with the count, a tap opens its row', async ({
   context,
