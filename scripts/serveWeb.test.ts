@@ -84,7 +84,7 @@ describe('the headers a file is served with', () => {
     ],
     [
       'a later chunk',
-      '_expo/static/js/web/deferredModules-30f6b902109e4344c3715c0075e485ba.js',
+      '_expo/static/js/web/laterChunk-30f6b902109e4344c3715c0075e485ba.js',
       IMMUTABLE,
     ],
     ['a picture', 'assets/assets/images/girl.7d3534c371b4096435ea161956082c0c.png', IMMUTABLE],
