@@ -61,6 +61,10 @@ async function ringOnScreen(indicator: Locator): Promise<{ stroke: number; size:
 }
 
 test.describe('spinners', () => {
+  // The engine is held on its way from the server: the web build's worker, which keeps it, would
+  // hand it over at once.
+  test.use({ serviceWorkers: 'block' });
+
   test('the list spins with a stroke of 2.5 while its first page loads', async ({ page }) => {
     // The notification store's engine: until it arrives the store cannot be read.
     const engine = await hold(page, /\.wasm(\?|$)/);

@@ -108,31 +108,36 @@ test('losing the monitored host shows the warning with its two buttons', async (
   await expect(page.getByText(DIALOG_TITLE)).toHaveCount(0);
 });
 
-test('a service opened after the connection is gone says so instead of a blank screen', async ({
-  page,
-  context,
-}) => {
-  // The screens' code comes in one chunk, fetched as the home screen opens; here it has not
-  // arrived when the connection goes.
-  await page.route(LATER_CHUNK, (route) => route.abort('internetdisconnected'));
-  await openHome(page);
-  await loseConnection(page, context);
-  await page.getByRole('button', { name: mn.Okay }).click();
-  await page.getByRole('button', { name: mn.test_here.toUpperCase() }).nth(1).click();
-  await expect(page.getByText(mn.chat_network_request_error)).toBeVisible();
-  await expect(page.getByText(mn.stt, { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'artifacts/service-offline.png' });
-  await page.getByRole('button', { name: 'Буцах' }).click();
-  await expect(homeHeading(page)).toBeVisible();
+test.describe(() => {
+  // A first visit: once the web build's worker keeps the screens' code, a page it serves has it.
+  test.use({ serviceWorkers: 'block' });
 
-  // Back online, the same service opens: its code is fetched again.
-  await page.unroute(LATER_CHUNK);
-  const answered = page.waitForResponse((response) => isCheck(response.url()));
-  await context.setOffline(false);
-  await answered;
-  await page.getByRole('button', { name: mn.test_here.toUpperCase() }).nth(1).click();
-  await expect(page.getByRole('button', { name: mn.btn_record, exact: true })).toBeVisible();
-  await expect(page.getByText(mn.chat_network_request_error)).toHaveCount(0);
+  test('a service opened after the connection is gone says so instead of a blank screen', async ({
+    page,
+    context,
+  }) => {
+    // The screens' code comes in one chunk, fetched as the home screen opens; here it has not
+    // arrived when the connection goes.
+    await page.route(LATER_CHUNK, (route) => route.abort('internetdisconnected'));
+    await openHome(page);
+    await loseConnection(page, context);
+    await page.getByRole('button', { name: mn.Okay }).click();
+    await page.getByRole('button', { name: mn.test_here.toUpperCase() }).nth(1).click();
+    await expect(page.getByText(mn.chat_network_request_error)).toBeVisible();
+    await expect(page.getByText(mn.stt, { exact: true })).toBeVisible();
+    await page.screenshot({ path: 'artifacts/service-offline.png' });
+    await page.getByRole('button', { name: 'Буцах' }).click();
+    await expect(homeHeading(page)).toBeVisible();
+
+    // Back online, the same service opens: its code is fetched again.
+    await page.unroute(LATER_CHUNK);
+    const answered = page.waitForResponse((response) => isCheck(response.url()));
+    await context.setOffline(false);
+    await answered;
+    await page.getByRole('button', { name: mn.test_here.toUpperCase() }).nth(1).click();
+    await expect(page.getByRole('button', { name: mn.btn_record, exact: true })).toBeVisible();
+    await expect(page.getByText(mn.chat_network_request_error)).toHaveCount(0);
+  });
 });
 
 test('a loss inside a service screen warns there; Okay leaves the person on that screen', async ({
