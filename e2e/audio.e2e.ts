@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { describeWav } from './fakeMicrophone';
 import { withFakeMicrophone } from './helpers/browser';
 import { bubbles, button } from './helpers/conversation';
-import { expect, test, type Page } from './fixtures';
+import { expect, test, WITHOUT_OFFLINE_WORKER, type Page } from './fixtures';
 import { STANDIN_ORIGIN } from './ports';
 
 const en: Record<string, string> = JSON.parse(readFileSync('i18n/en.json', 'utf8'));
@@ -48,7 +48,7 @@ test('the recording is the microphone as it is, as loud as its source', async ({
 
 test.describe(() => {
   // A first visit, before the web build's worker keeps the sounds (a page it serves has them).
-  test.use({ serviceWorkers: 'block' });
+  test.use(WITHOUT_OFFLINE_WORKER);
 
   test('an answer sound that cannot be loaded (as offline) fails quietly', async ({ page }) => {
     await page.route('**/*.mp3*', (route) => route.abort('internetdisconnected'));

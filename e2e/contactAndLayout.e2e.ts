@@ -1,7 +1,14 @@
 // How things are drawn, read from the page in Chromium: the spinners' strokes, the contact message
 // field's height, the first frames of the home screen (no layout shift), and the contact form with
 // a very long answer and a very long paste.
-import { expect, test, type Locator, type Page, type Route } from './fixtures';
+import {
+  expect,
+  test,
+  WITHOUT_OFFLINE_WORKER,
+  type Locator,
+  type Page,
+  type Route,
+} from './fixtures';
 
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
@@ -61,9 +68,7 @@ async function ringOnScreen(indicator: Locator): Promise<{ stroke: number; size:
 }
 
 test.describe('spinners', () => {
-  // The engine is held on its way from the server: the web build's worker, which keeps it, would
-  // hand it over at once.
-  test.use({ serviceWorkers: 'block' });
+  test.use(WITHOUT_OFFLINE_WORKER);
 
   test('the list spins with a stroke of 2.5 while its first page loads', async ({ page }) => {
     // The notification store's engine: until it arrives the store cannot be read.

@@ -42,3 +42,10 @@ export const test = base.extend<{ failOnPageErrors: void }>({
     { auto: true },
   ],
 });
+
+/**
+ * For a test that holds, refuses or alters one of the app's own files on its way from the server:
+ * the web build's offline worker keeps those files, and once it takes the page it hands them over
+ * itself (a route on the page never sees them), or keeps an altered copy for the next page.
+ */
+export const WITHOUT_OFFLINE_WORKER = { serviceWorkers: 'block' } as const;

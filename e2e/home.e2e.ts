@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from './fixtures';
+import { expect, test, WITHOUT_OFFLINE_WORKER, type BrowserContext, type Page } from './fixtures';
 
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
@@ -109,8 +109,7 @@ test('losing the monitored host shows the warning with its two buttons', async (
 });
 
 test.describe(() => {
-  // A first visit: once the web build's worker keeps the screens' code, a page it serves has it.
-  test.use({ serviceWorkers: 'block' });
+  test.use(WITHOUT_OFFLINE_WORKER);
 
   test('a service opened after the connection is gone says so instead of a blank screen', async ({
     page,

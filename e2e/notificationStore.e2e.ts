@@ -1,7 +1,7 @@
 // The notification store in Chromium against the stand-in: every pushed notification is stored
 // once, with two tabs of the app open or one of them closing, across reloads in a stream of pushes
 // and in a burst; a store the browser refuses says so, and opens once it can.
-import { expect, test, type BrowserContext, type Page } from './fixtures';
+import { expect, test, WITHOUT_OFFLINE_WORKER, type BrowserContext, type Page } from './fixtures';
 
 import mn from '../i18n/mn.json';
 import { banner, openHomeListening, openList, row } from './helpers/notifications';
@@ -199,9 +199,7 @@ async function listPage(page: Page): Promise<void> {
 }
 
 test.describe('a store the browser refuses', () => {
-  // The altered engine script is for the page alone: the offline worker would precache it, and the
-  // next page would be served the refusal from that cache after it ended.
-  test.use({ serviceWorkers: 'block' });
+  test.use(WITHOUT_OFFLINE_WORKER);
 
   for (const [refused, refuse] of refusals) {
     test(`a store whose ${refused} says so in the list, and stores what came once it can`, async ({
