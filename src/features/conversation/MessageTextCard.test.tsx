@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { SenderType } from '@/features/conversation/senderType';
@@ -103,6 +104,32 @@ describe('MessageTextCard', () => {
       expect(growingHeight('first')).toBeLessThan(40);
       act(() => jest.advanceTimersByTime(GROWTH_MS));
       expect(growingHeight('first')).toBeNull();
+    });
+
+    it('keeps what a bubble holds mounted when its growth ends', () => {
+      // A play button pressed while its bubble grew would otherwise lose its sound and focus.
+      const mounts: string[] = [];
+      function Content() {
+        useEffect(() => {
+          mounts.push('mounted');
+          return () => void mounts.push('unmounted');
+        }, []);
+        return <Text>content</Text>;
+      }
+      const growth = new BubbleGrowth();
+      const look = BUBBLE_LOOK[SenderType.USER];
+      render(
+        <MessageTextCard
+          customWidget={<Content />}
+          bubbleColor={look.bubbleColor}
+          alignment={look.alignment}
+          growth={growth}
+        />,
+      );
+      growth.forward();
+      act(() => jest.advanceTimersByTime(GROWTH_MS * 2));
+      expect(growingHeight('content')).toBeNull();
+      expect(mounts).toEqual(['mounted']);
     });
 
     it('shows bubbles added after the first growth at full size at once', () => {

@@ -70,11 +70,15 @@ function Grows({ growth, children }: { growth: BubbleGrowth; children: ReactNode
   const [grown, setGrown] = useState(growth.isComplete);
   const [height, setHeight] = useState(0);
   useEffect(() => (grown ? undefined : growth.whenComplete(() => setGrown(true))), [grown, growth]);
-  if (grown) return <>{children}</>;
   const measure = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  // The same two views before and after the growth: a different tree would mount the children
+  // again, and a play button pressed or focused while its bubble grew would lose its sound and
+  // the keyboard's focus.
   return (
-    <Animated.View style={[styles.clip, { height: Animated.multiply(growth.value, height) }]}>
-      <View style={styles.measured} onLayout={measure}>
+    <Animated.View
+      style={grown ? undefined : [styles.clip, { height: Animated.multiply(growth.value, height) }]}
+    >
+      <View style={grown ? undefined : styles.measured} onLayout={grown ? undefined : measure}>
         {children}
       </View>
     </Animated.View>
