@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import { AppBody } from '@/features/conversation/AppBody';
 import { ServiceScaffold } from '@/widgets/ServiceScaffold';
 

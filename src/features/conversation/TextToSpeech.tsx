@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { settings } from '@/config/constants';
 import { useTranslate } from '@/locale/appLocalizations';
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import { ConversationList } from '@/features/conversation/ConversationList';
 import { useConversation } from '@/features/conversation/useConversation';
 import { MAX_TEXT_LENGTH, useTextToSpeech } from '@/features/conversation/useTextToSpeech';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import { askToShowNotifications } from '@/platform/push/systemNotifications';
 import { routeName as notificationRouteName } from '@/features/notifications/NotificationView';
 import { ServiceScaffold } from '@/widgets/ServiceScaffold';
