@@ -9,7 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { afterFirstFrame, firstFrameCommitted, startAfterFirstFrame } from '@/lib/afterFirstFrame';
-import { loadDeferredModules } from '@/navigation/loadLaterChunk';
+import { loadLaterChunk } from '@/navigation/loadLaterChunk';
 import { listenForAPIKey } from '@/features/speech';
 import { channel } from '@/config/channel';
 import { settings } from '@/config/constants';
@@ -68,7 +68,7 @@ export { channel };
 
 // The push intake's store (loaded with the app's later chunk) and the viewer it opens.
 wirePushIntake({
-  loadStore: () => loadDeferredModules().then((m) => m.NotificationDatabase),
+  loadStore: () => loadLaterChunk().then((m) => m.NotificationDatabase),
   openViewer: (record) => pushWhenReady('notification', record),
 });
 
@@ -107,7 +107,7 @@ export interface StartupPlatform {
 
 const platformStartup: StartupPlatform = {
   os: currentPlatform(),
-  // The root component is registered in index.ts before start-up runs, which binds the toolkit.
+  // Nothing to prepare before start-up: index.ts has registered the root component already.
   bindToolkit: () => undefined,
   messaging,
   lockPortraitUp,
@@ -250,7 +250,7 @@ export function MyApp({ appLanguage }: { appLanguage: AppLanguage }) {
     // reload in development) listens once.
     return startAfterFirstFrame(() => {
       registerServiceWorker();
-      loadDeferredModules()
+      loadLaterChunk()
         .then((m) => m.initTemp())
         .catch((error: unknown) => console.warn('Emptying the scratch directory failed:', error));
       return listenForAPIKey(documentStore);

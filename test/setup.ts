@@ -34,7 +34,7 @@ jest.mock('@/platform/storage/textAssets', () => {
 });
 // The app's later chunk, loaded with require for the same reason.
 jest.mock('@/navigation/loadLaterChunk', () => ({
-  loadDeferredModules: async () => require('@/navigation/laterChunk'),
+  loadLaterChunk: async () => require('@/navigation/laterChunk'),
 }));
 jest.mock('@/platform/audio/audioPlayer', () => require('./fakes/audioPlayer'));
 jest.mock('@/platform/audio/soundPlayer', () => require('./fakes/soundPlayer'));

@@ -12,5 +12,3 @@ export function setAPIKey(key: string): void {
 
 /** The settings in force, checked at start: a build with an address the app refuses stops here. */
 export const settings: Settings = resolveSettings(buildSettingsEnv());
-
-export const kServiceHost = settings.serviceHost;

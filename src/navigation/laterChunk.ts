@@ -1,6 +1,6 @@
 // What the app needs only after its first frame, in one chunk of the web build: the screens other
 // than the home screen, the notification store with its SQLite engine, and the scratch-directory
-// helpers. Every module loaded later is reached through this one (`loadDeferredModules`): two
+// helpers. Every module loaded later is reached through this one (`loadLaterChunk`): two
 // chunks loaded later that shared a module would put it in a chunk the page loads at start.
 export { About } from '@/features/info/About';
 export { Contact } from '@/features/info/Contact';

@@ -7,7 +7,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SERVICE_CARDS } from '@/features/home';
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
-import { loadDeferredModules } from '@/navigation/loadLaterChunk';
+import { loadLaterChunk } from '@/navigation/loadLaterChunk';
 import type { RootStackParamList } from '@/routes/screenArguments';
 import { LoadFailure, ScreenLoading } from '@/navigation/ScreenLoading';
 import { MaterialIcons } from '@/widgets/MaterialIcons';
@@ -95,19 +95,19 @@ export function withCardTitle<R extends ServiceRoute>(
 
 export const LazySpeechToText = withCardTitle(
   '/stt',
-  lazyScreen(() => loadDeferredModules().then((m) => m.SpeechToText)),
+  lazyScreen(() => loadLaterChunk().then((m) => m.SpeechToText)),
 );
 export const LazyTranslateVoice2En = withCardTitle(
   '/translate2en',
-  lazyScreen(() => loadDeferredModules().then((m) => m.TranslateVoice2En)),
+  lazyScreen(() => loadLaterChunk().then((m) => m.TranslateVoice2En)),
 );
 export const LazyTranslateVoice2Mn = withCardTitle(
   '/translate2mn',
-  lazyScreen(() => loadDeferredModules().then((m) => m.TranslateVoice2Mn)),
+  lazyScreen(() => loadLaterChunk().then((m) => m.TranslateVoice2Mn)),
 );
 export const LazyTextToSpeech = withCardTitle(
   '/tts',
-  lazyScreen(() => loadDeferredModules().then((m) => m.TextToSpeech)),
+  lazyScreen(() => loadLaterChunk().then((m) => m.TextToSpeech)),
 );
 
 // --- About, Use cases and Contact --------------------------------------------------------------
@@ -134,17 +134,17 @@ const lazyInfoScreen = (load: () => Promise<TitledScreen>): TitledScreen =>
 
 /** "/about": the About screen with the translation of `about_us`, upper-cased. */
 export const AboutRoute = titledRoute(
-  lazyInfoScreen(() => loadDeferredModules().then((m) => m.About)),
+  lazyInfoScreen(() => loadLaterChunk().then((m) => m.About)),
   'about_us',
 );
 /** "/useCase": the Use cases screen with the translation of `usages`, upper-cased. */
 export const UseCaseRoute = titledRoute(
-  lazyInfoScreen(() => loadDeferredModules().then((m) => m.UseCase)),
+  lazyInfoScreen(() => loadLaterChunk().then((m) => m.UseCase)),
   'usages',
 );
 /** "/contact": the Contact screen with the translation of `contact_us`, upper-cased. */
 export const ContactRoute = titledRoute(
-  lazyInfoScreen(() => loadDeferredModules().then((m) => m.Contact)),
+  lazyInfoScreen(() => loadLaterChunk().then((m) => m.Contact)),
   'contact_us',
 );
 
@@ -155,7 +155,7 @@ export const ContactRoute = titledRoute(
  * reaches the log.
  */
 export function preloadInfoScreens(): void {
-  Promise.all([loadDeferredModules(), MaterialIcons.loadFont()]).catch((error: unknown) =>
+  Promise.all([loadLaterChunk(), MaterialIcons.loadFont()]).catch((error: unknown) =>
     console.warn('Could not preload the information screens:', error),
   );
 }
@@ -166,7 +166,7 @@ type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStac
 
 /** "/notification_list". */
 export const LazyNotificationListView = lazyScreen<Props<'/notification_list'>>(() =>
-  loadDeferredModules().then((m) => m.NotificationListView),
+  loadLaterChunk().then((m) => m.NotificationListView),
 );
 
 /**
@@ -175,6 +175,6 @@ export const LazyNotificationListView = lazyScreen<Props<'/notification_list'>>(
  * no title.
  */
 export const LazyNotificationRoute = lazyScreen<Props<'notification'>>(
-  () => loadDeferredModules().then((m) => m.NotificationRoute),
+  () => loadLaterChunk().then((m) => m.NotificationRoute),
   () => '',
 );

@@ -4,7 +4,7 @@ import { accessibilityLabel } from '@/locale/accessibilityLabels';
 import { useLocalizations } from '@/locale/appLocalizations';
 import { LoadingArc } from '@/widgets/LoadingArc';
 
-/** The stroke when none is given, as the toolkit's own circular indicator draws it. */
+/** The stroke's width when none is given. */
 export const DEFAULT_STROKE = 4;
 
 export interface LoadingIndicatorProps {

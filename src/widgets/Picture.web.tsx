@@ -10,7 +10,7 @@ export type { PictureProps, PictureVariants } from './Picture';
 
 /**
  * In a browser a picture is one `<img>` (with its `alt`), which the browser loads, decodes and
- * scales itself: the toolkit's image component draws two elements and follows its loading in
+ * scales itself: React Native's `Image` draws two elements and follows its loading in
  * script, which costs the home screen's first frame a good part of its time. With variants the
  * `<img>` stands in a `<picture>` that offers them; the `<picture>` itself takes no part in the
  * layout, so the `<img>` is laid out as it would be alone.

@@ -5,7 +5,7 @@ import { SpeechToText } from '@/features/conversation/SpeechToText';
 import { TranslateVoice2En } from '@/features/conversation/TranslateVoice2En';
 import { TranslateVoice2Mn } from '@/features/conversation/TranslateVoice2Mn';
 import type { RouteName } from '@/routes/screenArguments';
-import { encodeWavToBase64 } from '@/features/speech';
+import { encodeWavToBase64 } from '@/features/speech/utility';
 import type { StringKey } from '@/locale/stringKeys';
 import { SenderType } from '@/features/conversation/senderType';
 import { navigation, OTHER_TEXT, renderScreen, text } from '@test/conversationHarness';

@@ -110,8 +110,8 @@ export function PlayButton({
       }
       onPress={
         playing
-          ? () => run((own) => own.stop(), PlayerState.stopped) // _stopAudio
-          : () => run((own) => own.play(path), PlayerState.playing) // _playAudio
+          ? () => run((own) => own.stop(), PlayerState.stopped)
+          : () => run((own) => own.play(path), PlayerState.playing)
       }
     />
   );

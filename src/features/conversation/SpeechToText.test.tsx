@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SpeechToText } from '@/features/conversation/SpeechToText';
-import { encodeWavToBase64 } from '@/features/speech';
+import { encodeWavToBase64 } from '@/features/speech/utility';
 import { SenderType } from '@/features/conversation/senderType';
 import { renderScreen, HOME_TEXT, text } from '@test/conversationHarness';
 import {

@@ -1,5 +1,5 @@
-// The app's side of the microphone recorder. The recorder module of the platform layer takes the
-// place of the native method channel and answers the same three methods.
+// The app's side of the microphone recorder of the platform layer: its failures to start or stop
+// are logged and given as null.
 import * as recorder from '@/platform/audio/recorder';
 
 export class AudioRecorderNative {

@@ -1,23 +1,15 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
 import { ServiceScaffold } from '@/widgets/ServiceScaffold';
 import { colors, fonts } from '@/theme';
-import { BackgroundPage } from '@/features/info/BackgroundPage';
+import { BackgroundPage, headerStyle } from '@/features/info/BackgroundPage';
 import { TeamMemberCard } from '@/features/info/TeamMemberCard';
 
 export const routeName = '/about';
 
 const background = require('@assets/images/about_bg.png');
-
-/** The style of the two section headers. */
-export const HEADER_STYLE: TextStyle = {
-  color: colors.white,
-  fontSize: 28,
-  fontWeight: '800',
-  fontFamily: fonts.mdin,
-};
 
 interface Member {
   nameKey: StringKey;
@@ -25,7 +17,7 @@ interface Member {
   descriptionKey: StringKey;
 }
 
-export const MEMBERS: readonly Member[] = [
+const MEMBERS: readonly Member[] = [
   { nameKey: 'member_kiron_name', roleKey: 'role_founder', descriptionKey: 'member_kiron_desc' },
   { nameKey: 'member_demsa_name', roleKey: 'role_cofounder', descriptionKey: 'member_demsa_desc' },
   {
@@ -39,13 +31,13 @@ export const MEMBERS: readonly Member[] = [
 export function About({ title }: { title: string }) {
   return (
     <ServiceScaffold title={title}>
-      <AboutBody headerStyle={HEADER_STYLE} />
+      <AboutBody />
     </ServiceScaffold>
   );
 }
 
 /** The scrolling introduction and team over the background picture, the footer fixed below. */
-export function AboutBody({ headerStyle }: { headerStyle: TextStyle }) {
+function AboutBody() {
   const t = useTranslate();
   return (
     <BackgroundPage background={background}>

@@ -5,9 +5,19 @@ import {
   StyleSheet,
   View,
   type ImageSourcePropType,
+  type TextStyle,
 } from 'react-native';
 
+import { colors, fonts } from '@/theme';
 import { Footer } from '@/widgets/Footer';
+
+/** The style of a page's section headers (About has two, Use cases one). */
+export const headerStyle: TextStyle = {
+  color: colors.white,
+  fontSize: 28,
+  fontWeight: '800',
+  fontFamily: fonts.mdin,
+};
 
 /** A page that scrolls over its background picture, with the footer fixed below. */
 export function BackgroundPage({

@@ -1,23 +1,15 @@
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
 import { ServiceScaffold } from '@/widgets/ServiceScaffold';
 import { colors, fonts } from '@/theme';
-import { BackgroundPage } from '@/features/info/BackgroundPage';
+import { BackgroundPage, headerStyle } from '@/features/info/BackgroundPage';
 import { UseCaseItemCard } from '@/features/info/UseCaseItemCard';
 
 export const routeName = '/useCase';
 
 const background = require('@assets/images/usageCase_bg.png');
-
-/** The style of the header. */
-export const HEADER_STYLE: TextStyle = {
-  color: colors.white,
-  fontSize: 28,
-  fontWeight: '800',
-  fontFamily: fonts.mdin,
-};
 
 const ICONS = 'assets/images/icons/use_cases/';
 
@@ -28,7 +20,7 @@ interface UseCaseRow {
 }
 
 /** The nine use cases in the order shown; the first and the fourth share their picture. */
-export const USE_CASES: readonly UseCaseRow[] = [
+const USE_CASES: readonly UseCaseRow[] = [
   {
     titleKey: 'usage_automatic_transcription',
     descriptionKey: 'usage_automatic_transcription_desc',
@@ -80,13 +72,13 @@ export const USE_CASES: readonly UseCaseRow[] = [
 export function UseCase({ title }: { title: string }) {
   return (
     <ServiceScaffold title={title}>
-      <AboutBody headerStyle={HEADER_STYLE} />
+      <UseCaseBody />
     </ServiceScaffold>
   );
 }
 
 /** The scrolling list of use cases over the background picture, the footer fixed below. */
-export function AboutBody({ headerStyle }: { headerStyle: TextStyle }) {
+function UseCaseBody() {
   const t = useTranslate();
   return (
     <BackgroundPage background={background}>

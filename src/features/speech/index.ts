@@ -1,19 +1,10 @@
-// What the other features use of the speech service: the HTTP helper, the request models and the
-// files their answers are kept in.
-export { listenForAPIKey, TOKEN_COLLECTION } from './apiKeyListener';
+// What the other features use of the speech service: the API-key listener, the HTTP helper, the
+// request models and the writers of the files their audio is kept in.
+export { listenForAPIKey } from './apiKeyListener';
 export { ContactModel } from './contactModel';
-export { NetworkException, NetworkHelper } from './networking';
-export { asServiceAnswer, type ServiceAnswer } from './serviceAnswer';
+export { NetworkHelper } from './networking';
+export type { ServiceAnswer } from './serviceAnswer';
 export { SynthesisModel } from './synthesisModel';
 export { TranscribeModel } from './transcribeModel';
 export { TranslateModel, TranslateType } from './translateModel';
-export {
-  decodeBase64ToByte,
-  decodeBase64ToWav,
-  deleteTemp,
-  encodeWavToBase64,
-  getTempDir,
-  initTemp,
-  Uint8ToFile,
-  type AppFile,
-} from './utility';
+export { decodeBase64ToByte, decodeBase64ToWav, Uint8ToFile } from './utility';

@@ -1,18 +1,11 @@
 // The one place where the app speaks HTTP: one helper per request, with fixed headers, body
 // encoding, status rule, answer decoding and the two messages that users see.
 import { kAPIKey, settings } from '@/config/constants';
-import { DEFAULT_REQUEST_TIMEOUT_MS } from '@/config/settings';
 import { httpFetch } from '@/platform/network/http';
 import { isNetworkConnected } from '@/platform/network/networkState';
 
 export const OFFLINE_MESSAGE = 'Интернет холболт байхгүй тул зурвас илгээгдээгүй';
 export const REQUEST_FAILED_MESSAGE = 'Хүсэлт илгээхэд алдаа гарлаа.';
-
-/**
- * How long a request may take, answer body included, when the build sets no other time-out
- * (`EXPO_PUBLIC_REQUEST_TIMEOUT_MS`, read into `settings.requestTimeoutMs`).
- */
-export const DEFAULT_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
 
 /** A failed post, carrying one of the two messages above. */
 export class NetworkException extends Error {

@@ -42,7 +42,11 @@ export async function deleteTemp(path: string): Promise<void> {
   await createTempDir(again);
 }
 
-/** Writes base64 audio to scratch + "/" + now + ".wav". */
+/**
+ * Writes base64 audio to a file of the scratch directory (documents + "/temp", emptied at every
+ * start), scratch + "/" + now + ".wav": text to speech's answers. Despite its name it gives the
+ * file, not the bytes; text that is not base64 fails after the file was created, empty.
+ */
 export async function decodeBase64ToWav(base64: string): Promise<AppFile> {
   const stamp = Date.now();
   const dir = await getTempDir();
@@ -52,7 +56,11 @@ export async function decodeBase64ToWav(base64: string): Promise<AppFile> {
   return { path };
 }
 
-/** Writes base64 audio to the temporary directory; text that is not base64 writes nothing. */
+/**
+ * Writes base64 audio to a file of the platform's temporary directory (never emptied by the app),
+ * temporary + "/" + now + "-vexomira.wav": the translations' spoken answers. Despite its name it
+ * gives the file, not the bytes; text that is not base64 writes nothing.
+ */
 export async function decodeBase64ToByte(base64: string): Promise<AppFile> {
   const stamp = Date.now();
   const bytes = decodeBase64(base64);

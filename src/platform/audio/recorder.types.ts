@@ -1,8 +1,7 @@
 import type { Unsubscribe } from '@/platform/types';
 
 /**
- * The microphone recorder. It stands in for the native recorder's method channel and keeps its
- * three methods: `record` starts capturing, `stop` ends it and gives one complete WAV file of
+ * The microphone recorder, in three methods: `record` starts capturing, `stop` ends it and gives one complete WAV file of
  * everything captured since `record`, `isRecording` tells whether it captures now.
  */
 export interface Recorder {
