@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -14,27 +14,23 @@ import { accessibilityLabel, languageSwitchLabel } from '@/locale/accessibilityL
 import { ENGLISH, localeToString, MONGOLIAN, sameLocale } from '@/locale/appLanguage';
 import { useAppLanguage } from '@/locale/AppLanguageProvider';
 import { useTranslate } from '@/locale/appLocalizations';
-import { settings } from '@/config/constants';
-import { firstFrameCommitted, startAfterFirstFrame } from '@/lib/afterFirstFrame';
 import { moveKeyboardFocus } from '@/platform/device/keyboardFocus';
 import type { LocalNotifications, NotificationChannel } from '@/platform/push/localNotifications';
-import { showNoConnectionDialog } from '@/features/home/NoConnectionDialog';
 import type { RootStackParamList } from '@/routes/screenArguments';
-import { ConnectionStatusSingleton } from '@/features/home/connectionStatusSingleton';
-import { registerPushListeners } from '@/features/notifications';
 import { homeWebPictures } from '@/features/home/homeWebPictures';
 import type { StringKey } from '@/locale/stringKeys';
-import { APP_BAR_HEIGHT, colors, fonts, WIDEST_PHONE } from '@/theme';
+import { colors, fonts, WIDEST_PHONE } from '@/theme';
 import { AppBar } from '@/widgets/AppBar';
 import { Concealable } from '@/widgets/Concealable';
-import { DrawerItemTile } from '@/features/home/DrawerItemTile';
 import { EdgeSwipe } from '@/features/home/EdgeSwipe';
 import { Footer } from '@/widgets/Footer';
 import { IconButton } from '@/widgets/IconButton';
-import { ImageButton } from '@/widgets/ImageButton';
 import { MenuIcon } from '@/features/home/MenuIcon';
 import { Picture, type PictureVariants } from '@/widgets/Picture';
+import { showNoConnectionDialog } from '@/features/home/NoConnectionDialog';
 import { SidePanels } from '@/features/home/SidePanels';
+import { PanelMenu, panelWidth } from '@/features/home/PanelMenu';
+import { useHomeServices } from '@/features/home/useHomeServices';
 import { CARD_WIDTH, ServiceCardV2 } from '@/features/home/ServiceCardV2';
 
 const images = {
@@ -42,9 +38,6 @@ const images = {
   girl: require('@assets/images/girl.png'),
   flagEn: require('@assets/images/icons/lang/en.png'),
   flagMn: require('@assets/images/icons/lang/mn.png'),
-  fb: require('@assets/images/icons/social/fb.png'),
-  twitter: require('@assets/images/icons/social/twitter.png'),
-  linkedin: require('@assets/images/icons/social/in.png'),
 };
 
 interface ServiceCardRow {
@@ -91,75 +84,11 @@ export const SERVICE_CARDS: readonly ServiceCardRow[] = [
   },
 ];
 
-/** One entry of the side panel; `passesTitle`: it passes its upper-cased label as the screen's title. */
-type PanelEntry = { labelKey: StringKey } & (
-  | { route: '/about' | '/useCase' | '/contact'; passesTitle: true }
-  | { route: '/notification_list'; passesTitle: false }
-);
-
-export const PANEL_ENTRIES: readonly PanelEntry[] = [
-  { labelKey: 'about_us', route: '/about', passesTitle: true },
-  { labelKey: 'usages', route: '/useCase', passesTitle: true },
-  { labelKey: 'notification', route: '/notification_list', passesTitle: false },
-  { labelKey: 'contact_us', route: '/contact', passesTitle: true },
-];
-
 type Navigation = NavigationProp<RootStackParamList>;
-
-/** The side panel is two thirds of the window's width, and no wider than on the widest phone. */
-export function panelWidth(windowWidth: number): number {
-  return Math.min(windowWidth, WIDEST_PHONE) / 1.5;
-}
 
 /** Cards side by side at most: two columns, where the half is wide enough for them. */
 const CARD_GAP = 8;
 const CARD_COLUMNS_WIDTH = 2 * CARD_WIDTH + CARD_GAP;
-
-/**
- * The panel's entries. A closed panel waits off screen, and an open one stays open beneath the
- * screen opened from it: unless `shown`, screen readers and the Tab key pass it by. Showing it
- * takes the keyboard's focus to its first entry.
- */
-function SidePanel({ navigation, shown }: { navigation: Navigation; shown: boolean }) {
-  const t = useTranslate();
-  const firstEntry = useRef<View>(null);
-  useEffect(() => {
-    if (shown) moveKeyboardFocus(firstEntry.current);
-  }, [shown]);
-  const { locale } = useAppLanguage();
-  const { width } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  const open = (entry: PanelEntry) => {
-    if (entry.passesTitle) {
-      navigation.navigate(entry.route, { title: t(entry.labelKey).toUpperCase() });
-    } else {
-      navigation.navigate(entry.route);
-    }
-  };
-  const label = (name: 'facebook' | 'twitter' | 'linkedin') =>
-    accessibilityLabel(locale.languageCode, name);
-  return (
-    <Concealable
-      concealed={!shown}
-      style={[styles.panel, { width: panelWidth(width), marginTop: insets.top + APP_BAR_HEIGHT }]}
-      testID="side-panel"
-    >
-      {PANEL_ENTRIES.map((entry, index) => (
-        <DrawerItemTile
-          key={entry.route}
-          ref={index === 0 ? firstEntry : undefined}
-          label={t(entry.labelKey)}
-          onPress={() => open(entry)}
-        />
-      ))}
-      <View style={styles.socialRow}>
-        <ImageButton url={settings.facebookUrl} image={images.fb} label={label('facebook')} />
-        <ImageButton url={settings.twitterUrl} image={images.twitter} label={label('twitter')} />
-        <ImageButton url={settings.linkedinUrl} image={images.linkedin} label={label('linkedin')} />
-      </View>
-    </Concealable>
-  );
-}
 
 /** The home screen: the service cards, the language switch and the side panels. */
 export function ServicesRouteV2(props: {
@@ -183,29 +112,8 @@ export function ServicesRouteV2(props: {
     if (panelWasOpen.current && !panelOpen) moveKeyboardFocus(menuButton.current);
     panelWasOpen.current = panelOpen;
   }, [panelOpen]);
-
-  // The home screen stays beneath every other screen, so it hears every loss of the connection
-  // and warns above whatever screen is on top. The checks start once the first frame is drawn.
-  useEffect(() => {
-    firstFrameCommitted();
-    const monitor = ConnectionStatusSingleton.getInstance();
-    const stopListening = monitor.connectionChange.listen((connected) => {
-      if (!connected) showNoConnectionDialog(navigation);
-    });
-    const stopMonitoring = startAfterFirstFrame(() => monitor.initialize());
-    return () => {
-      stopListening();
-      stopMonitoring();
-    };
-  }, [navigation]);
-
-  // After the monitor: the local notifications service and the push listeners. These start at
-  // once: they open the store, which in a browser should exist before the page can go.
-  const { localNotifications, channel } = props;
-  useEffect(
-    () => registerPushListeners({ localNotifications, channel }),
-    [localNotifications, channel],
-  );
+  const warnOffline = useCallback(() => showNoConnectionDialog(navigation), [navigation]);
+  useHomeServices({ onConnectionLost: warnOffline, ...props });
 
   const isMongolian = localeToString(locale) === 'mn';
   const switchLanguage = () => {
@@ -222,13 +130,13 @@ export function ServicesRouteV2(props: {
         open: leftOpen,
         onOpen: () => setLeftOpen(true),
         onClose: () => setLeftOpen(false),
-        content: (shown) => <SidePanel navigation={navigation} shown={shown && onTop} />,
+        content: (shown) => <PanelMenu navigation={navigation} shown={shown && onTop} />,
       }}
       right={{
         open: rightOpen,
         onOpen: () => setRightOpen(true),
         onClose: () => setRightOpen(false),
-        content: (shown) => <SidePanel navigation={navigation} shown={shown && onTop} />,
+        content: (shown) => <PanelMenu navigation={navigation} shown={shown && onTop} />,
       }}
     >
       {/* Behind an open panel, another screen or the no-connection warning, the screen is out
@@ -350,6 +258,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     gap: CARD_GAP,
   },
-  panel: { backgroundColor: colors.panelBlue, alignSelf: 'flex-start' },
-  socialRow: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
 });
