@@ -1,31 +1,28 @@
 // The stand-in: a local test double of the operator's side (speech service, contact endpoint, the
 // "token" document collection, push topics and the notification content server), for local runs
-// and tests only. It is never part of the app bundle. This file is the plumbing (the HTTP server,
-// bodies, CORS, the record of requests, faults, logging, stopping) and the table of routes; each
-// family of routes lives in routes/, the event streams in eventStreams.ts.
+// and tests only. It is never part of the app bundle. This file is the server (CORS, the record of
+// requests, faults, logging, stopping); reading and writing requests is in plumbing.ts, the table
+// of routes in routes/table.ts with a module per family of routes, the event streams in
+// eventStreams.ts.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { EventStreams, tokenFeed } from './eventStreams';
+import { EventStreams } from './eventStreams';
 import { FAULTS_PATH, FaultTable, faultResponse, MID_BODY, parseFault, type Fault } from './faults';
-import { CONTENT_PREFIX, NotificationContent } from './notificationContent';
+import { NotificationContent } from './notificationContent';
 import { PushTopics } from './pushTopic';
-import { adminEndpoints, BATCH_PATH, docPath } from './routes/admin';
-import { contentEndpoint } from './routes/content';
 import {
-  ADMIN,
-  json,
-  MAX_BODY_BYTES,
-  METHOD_NOT_ALLOWED,
-  NO_CONTENT,
-  prefixed,
-  route,
-  type Answer,
-  type Body,
-  type Route,
-} from './routes/route';
-import { speechEndpoints } from './routes/speech';
-import { topicEndpoints, topicPath } from './routes/topics';
+  createSleeper,
+  loggable,
+  loggableError,
+  readBody,
+  recorded,
+  splitTarget,
+  writeAnswer,
+  type RecordedRequest,
+} from './plumbing';
+import { json, METHOD_NOT_ALLOWED, NO_CONTENT, type Answer } from './routes/route';
+import { lookup, routeTable } from './routes/table';
 import {
   RequestError,
   TokenCollection,
@@ -36,7 +33,9 @@ import {
 
 export { KEEP_ALIVE_MS } from './eventStreams';
 export type { Fault } from './faults';
+export type { RecordedRequest } from './plumbing';
 export { MAX_BODY_BYTES } from './routes/route';
+export { EVENTS_PATH } from './routes/table';
 export { CONTACT_CONFIRMATION, INVALID_KEY, TRANSLATION_EN, TRANSLATION_MN } from './routes/speech';
 export type { TokenChange, TokenData, TokenOp } from './tokens';
 
@@ -44,7 +43,6 @@ export const DEFAULT_PORT = 9995;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_API_KEY = 'local-demo-key';
 
-export const EVENTS_PATH = '/collections/token/events';
 const MAX_RECORDED_REQUESTS = 100;
 
 const CORS_HEADERS: Record<string, string> = {
@@ -67,20 +65,6 @@ export interface StandinOptions {
   espeak?: string | false;
 }
 
-export interface RecordedRequest {
-  method: string;
-  /** Path without the query. */
-  path: string;
-  /** The request target as received, query included. */
-  url: string;
-  /** Header names lower-cased, in the order received; repeated headers stay separate. */
-  headers: [string, string][];
-  /** Body bytes as received (empty when the body was over the size limit). */
-  body: Buffer;
-  /** True when the body was larger than the limit and was not kept. */
-  tooLarge: boolean;
-}
-
 export interface Standin {
   /** E.g. "http://127.0.0.1:9995". */
   readonly origin: string;
@@ -101,134 +85,6 @@ export interface Standin {
   /** The push topics and their open streams. */
   readonly pushTopics: PushTopics;
   clearRequests(): void;
-}
-
-/** What the routes serve. */
-interface Parts {
-  tokens: TokenCollection;
-  faults: FaultTable;
-  notificationContent: NotificationContent;
-  pushTopics: PushTopics;
-  espeak: string | false;
-}
-
-/**
- * Every route: a path (exact, or a pattern that reads its parameters) and a handler per method.
- * Requests of the admin interface are not recorded; a path no route takes is 404, a method its
- * route has no handler for 405.
- */
-function routeTable({ tokens, faults, notificationContent, pushTopics, espeak }: Parts): Route[] {
-  const speech = speechEndpoints(tokens, espeak);
-  const topics = topicEndpoints(pushTopics, notificationContent);
-  const admin = adminEndpoints(tokens, faults);
-  const pong = () => NO_CONTENT;
-  return [
-    // The speech service and its reachability check.
-    route('/transcribe', { POST: speech.transcribe }),
-    route('/translateEn', { POST: speech.translateEn }),
-    route('/translateMn', { POST: speech.translateMn }),
-    route('/synth', { POST: speech.synth }),
-    route('/contact', { POST: speech.contact }),
-    route('/ping', { GET: pong, HEAD: pong }),
-    // The token collection's event stream, the push topics and the notification content server.
-    route(EVENTS_PATH, { GET: () => ({ stream: tokenFeed(tokens) }) }),
-    route(topicPath('events'), { GET: topics.openStream }),
-    route(topicPath('messages'), { POST: topics.send }, ADMIN),
-    route(prefixed(CONTENT_PREFIX), { GET: contentEndpoint(notificationContent) }),
-    // The admin interface: the fault switch and the token documents.
-    route(FAULTS_PATH, { POST: admin.setFault, DELETE: admin.clearFaults }, ADMIN),
-    route(BATCH_PATH, { POST: admin.applyBatch }, ADMIN),
-    route(docPath, { PUT: admin.putDoc, DELETE: admin.removeDoc }, ADMIN),
-  ];
-}
-
-/** The route that takes `path` and its handlers, or undefined; throws for a path it cannot read. */
-function lookup(routes: readonly Route[], path: string) {
-  for (const candidate of routes) {
-    const methods = candidate.resolve(path);
-    if (methods) return { admin: candidate.admin, methods };
-  }
-  return undefined;
-}
-
-function readBody(req: http.IncomingMessage): Promise<Body> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let tooLarge = false;
-    req.on('data', (chunk: Buffer) => {
-      if (tooLarge) return;
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        tooLarge = true;
-        chunks.length = 0;
-      } else {
-        chunks.push(chunk);
-      }
-    });
-    req.on('end', () => resolve({ bytes: Buffer.concat(chunks), tooLarge }));
-    req.on('error', reject);
-    req.on('close', () => {
-      if (!req.complete) reject(new Error('the request was aborted'));
-    });
-  });
-}
-
-function splitTarget(url: string | undefined): { path: string; url: string } | undefined {
-  if (!url || !url.startsWith('/')) return undefined;
-  const query = url.indexOf('?');
-  return { path: query < 0 ? url : url.slice(0, query), url };
-}
-
-function recorded(
-  req: http.IncomingMessage,
-  target: { path: string; url: string },
-  body: Body,
-): RecordedRequest {
-  const headers: [string, string][] = [];
-  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
-    headers.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
-  }
-  return {
-    method: req.method ?? '',
-    path: target.path,
-    url: target.url,
-    headers,
-    body: body.bytes,
-    tooLarge: body.tooLarge,
-  };
-}
-
-/** Writes the answer: its headers, and its body unless the status or the method has none. */
-function writeAnswer(req: http.IncomingMessage, res: http.ServerResponse, answer: Answer): void {
-  let bytes: Buffer;
-  let type: string | undefined;
-  if ('json' in answer) {
-    for (const [name, value] of Object.entries(answer.headers ?? {})) res.setHeader(name, value);
-    bytes = Buffer.from(JSON.stringify(answer.json), 'utf8');
-    type = 'application/json; charset=utf-8';
-  } else {
-    bytes = answer.raw;
-    type = answer.type;
-  }
-  const noBody = answer.status === 204 || answer.status === 304 || req.method === 'HEAD';
-  res.statusCode = answer.status;
-  if (type && !noBody) res.setHeader('Content-Type', type);
-  if (!noBody) res.setHeader('Content-Length', bytes.length);
-  res.end(noBody ? undefined : bytes);
-}
-
-/** A path fit for a log line: printable, bounded. */
-function loggable(path: string): string {
-  const clean = path.replace(/[^\x21-\x7e]/g, '?');
-  return clean.length > 200 ? `${clean.slice(0, 200)}...` : clean;
-}
-
-/** An error fit for a log line: its name and message only (a stack may quote request text), bounded. */
-function loggableError(error: unknown): string {
-  if (!(error instanceof Error)) return `a thrown ${typeof error}`;
-  const line = `${error.name}: ${error.message}`.replace(/[^\x20-\x7e]/g, '?');
-  return line.length > 200 ? `${line.slice(0, 200)}...` : line;
 }
 
 function envPort(): number {
@@ -255,21 +111,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   const routes = routeTable({ tokens, faults, notificationContent, pushTopics, espeak });
   const requests: RecordedRequest[] = [];
   const streams = new EventStreams();
-  const sleepers = new Set<() => void>();
+  const { sleep, wakeAll } = createSleeper();
   let closing = false;
-
-  function sleep(ms: number): Promise<void> {
-    if (ms <= 0) return Promise.resolve();
-    return new Promise((resolve) => {
-      const wake = () => {
-        clearTimeout(timer);
-        sleepers.delete(wake);
-        resolve();
-      };
-      const timer = setTimeout(wake, ms);
-      sleepers.add(wake);
-    });
-  }
 
   function send(
     req: http.IncomingMessage,
@@ -396,7 +239,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     async close() {
       if (closing) return;
       closing = true;
-      for (const wake of [...sleepers]) wake();
+      wakeAll();
       streams.endAll();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
