@@ -18,7 +18,7 @@ const labels = {
     copyText: 'Copy the text',
     shareText: 'Share the text',
     saveAudio: 'Save the audio',
-    answerActions: 'Long press for copy and share',
+    answerActions: 'Long press to copy or share',
     audioActions: 'Long press to save',
   },
   mn: {
@@ -36,7 +36,7 @@ const labels = {
     conversation: 'Харилцан яриа',
     copyText: 'Текстийг хуулах',
     shareText: 'Текстийг хуваалцах',
-    saveAudio: 'Дууг хадгалах',
+    saveAudio: 'Аудио файлыг хадгалах',
     answerActions: 'Хуулах, хуваалцахын тулд удаан дарна уу',
     audioActions: 'Хадгалахын тулд удаан дарна уу',
   },
