@@ -40,13 +40,13 @@ const browserGlobals = [
   'OfflineAudioContext',
 ];
 
-// The layers, top to bottom: main -> navigation -> features -> widgets -> config/locale -> platform
-// -> lib. Nothing imports upwards, and a feature uses another only through its index.ts. Tests may
-// reach across (a test of one layer may build its data with another's helpers).
+// The layers, top to bottom: main -> navigation -> features -> widgets -> config/locale -> routes
+// -> platform -> lib. Nothing imports upwards, and a feature uses another only through its
+// index.ts. Tests may reach across (a test of one layer may build its data with another's helpers).
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const FEATURES = ['home', 'conversation', 'speech', 'notifications', 'info'];
 const UPWARDS =
-  'Nothing imports upwards: main -> navigation -> features -> widgets -> config/locale -> platform -> lib.';
+  'Nothing imports upwards: main -> navigation -> features -> widgets -> config/locale -> routes -> platform -> lib.';
 const ALL_LAYERS = [
   'main',
   'navigation',
@@ -55,6 +55,7 @@ const ALL_LAYERS = [
   'theme',
   'config',
   'locale',
+  'routes',
   'platform',
   'lib',
 ];
@@ -67,26 +68,28 @@ function below(layer, allowed) {
     message: UPWARDS,
   };
 }
-/** `pattern` with `allowed` taken out of its group. */
-function withException(pattern, allowed) {
-  return { ...pattern, group: [...pattern.group, ...allowed.map((name) => `!${name}`)] };
-}
 const LAYERS = [
   { files: ['index.ts', 'src/main.tsx', 'src/main.test.tsx', 'src/types/**'], forbidden: [] },
   {
     files: ['src/navigation/**/*.{ts,tsx}'],
     ignores: TESTS,
     forbidden: [
-      below('navigation', ['features', 'widgets', 'theme', 'config', 'locale', 'platform', 'lib']),
+      below('navigation', [
+        'features',
+        'widgets',
+        'theme',
+        'config',
+        'locale',
+        'routes',
+        'platform',
+        'lib',
+      ]),
     ],
   },
   ...FEATURES.flatMap((feature) => {
     const forbidden = [
-      // The route arguments are the contract between the route table and the screens.
-      withException(
-        below('features', ['widgets', 'theme', 'config', 'locale', 'platform', 'lib']),
-        ['@/navigation/screenArguments'],
-      ),
+      // A screen's route arguments come from routes/, never from the navigation layer.
+      below('features', ['widgets', 'theme', 'config', 'locale', 'routes', 'platform', 'lib']),
       {
         group: FEATURES.filter((other) => other !== feature).map(
           (other) => `@/features/${other}/*`,
@@ -117,14 +120,18 @@ const LAYERS = [
   {
     files: ['src/widgets/**/*.{ts,tsx}'],
     ignores: TESTS,
-    forbidden: [below('widgets', ['theme', 'config', 'locale', 'platform', 'lib'])],
+    forbidden: [below('widgets', ['theme', 'config', 'locale', 'routes', 'platform', 'lib'])],
   },
-  { files: ['src/theme.ts'], forbidden: [below('theme', ['config', 'locale', 'platform', 'lib'])] },
+  {
+    files: ['src/theme.ts'],
+    forbidden: [below('theme', ['config', 'locale', 'routes', 'platform', 'lib'])],
+  },
   {
     files: ['src/config/**/*.{ts,tsx}', 'src/locale/**/*.{ts,tsx}'],
     ignores: TESTS,
-    forbidden: [below('config', ['locale', 'config', 'platform', 'lib'])],
+    forbidden: [below('config', ['locale', 'config', 'routes', 'platform', 'lib'])],
   },
+  { files: ['src/routes/**/*.{ts,tsx}'], ignores: TESTS, forbidden: [below('routes', [])] },
   { files: ['src/lib/**/*.{ts,tsx}'], ignores: TESTS, forbidden: [below('lib', [])] },
   { files: TESTS.map((glob) => `src/${glob}`), forbidden: [] },
 ];

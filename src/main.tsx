@@ -38,7 +38,7 @@ import { currentPlatform, type OperatingSystem } from '@/platform/device/os';
 import { registerServiceWorker } from '@/platform/network/serviceWorker';
 import { setStandinOrigin } from '@/platform/network/webServices';
 import { preferences, type Preferences } from '@/platform/storage/preferences';
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import {
   backgroundNotificationStore,
   handleBackgroundMessage,

@@ -10,7 +10,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { RootStackParamList, RouteName } from '@/navigation/screenArguments';
+import type { RootStackParamList, RouteName } from '@/routes/screenArguments';
 import type { StringKey } from '@/locale/stringKeys';
 import { resetFakeFiles } from '@test/fakes/files';
 import { fakeMicPermission } from '@test/fakes/micPermission';

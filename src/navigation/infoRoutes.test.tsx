@@ -6,7 +6,7 @@ import {
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import type { StringKey } from '@/locale/stringKeys';
 import { About } from '@/features/info/About';
 import { Contact } from '@/features/info/Contact';

@@ -8,7 +8,7 @@ import en from '../../i18n/en.json';
 import { accessibilityLabel } from '@/locale/accessibilityLabels';
 import type { StringKey } from '@/locale/stringKeys';
 import { stateFromPath } from '@/navigation/linking';
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import { lazyScreen, withCardTitle } from '@/navigation/lazyRoutes';
 import { ServiceScaffold } from '@/widgets/ServiceScaffold';
 import {

@@ -8,7 +8,7 @@ import { SERVICE_CARDS } from '@/features/home';
 import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
 import { loadDeferredModules } from '@/navigation/loadLaterChunk';
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import { LoadFailure, ScreenLoading } from '@/navigation/ScreenLoading';
 import { MaterialIcons } from '@/widgets/MaterialIcons';
 

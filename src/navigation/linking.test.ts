@@ -1,5 +1,5 @@
 import { linking, pathFromState, rowIdOf, ROUTE_PATHS, stateFromPath } from '@/navigation/linking';
-import type { RouteName } from '@/navigation/screenArguments';
+import type { RouteName } from '@/routes/screenArguments';
 import { NotificationData } from '@/features/notifications/notificationData';
 
 /** The screen an address opens above the home screen (null: the home screen alone). */

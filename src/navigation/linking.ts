@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/native';
 
 import { NO_CONNECTION_ROUTE } from '@/features/home/NoConnectionDialog';
-import type { RootStackParamList, RouteName } from '@/navigation/screenArguments';
+import type { RootStackParamList, RouteName } from '@/routes/screenArguments';
 import { hasAddressBar } from '@/platform/device/addressBar';
 
 /** The routes that have an address: all but the no-connection warning. */

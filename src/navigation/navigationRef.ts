@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 
 /** The root navigator, for code that navigates from outside the screens (notification taps). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

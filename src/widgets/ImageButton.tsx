@@ -6,16 +6,10 @@ import {
   type PressableProps,
 } from 'react-native';
 
-import { links } from '@/platform/network/links';
+import { openAddress } from '@/widgets/openAddress';
 
-/** Opens `address` with the platform's default handler, or fails with "could not launch <address>". */
-export async function _callTo(address: string): Promise<void> {
-  if (await links.canOpen(address)) {
-    await links.open(address);
-  } else {
-    throw new Error(`could not launch ${address}`);
-  }
-}
+/** Opens the button's address (see `openAddress`); nobody waits for it, a failure is logged. */
+const _callTo = (address: string): Promise<void> => openAddress(address);
 
 export interface ImageButtonProps extends Omit<PressableProps, 'children' | 'style' | 'onPress'> {
   url: string;

@@ -4,7 +4,7 @@ import { formatCountdown } from '@/features/conversation/AppBody';
 import { SpeechToText } from '@/features/conversation/SpeechToText';
 import { TranslateVoice2En } from '@/features/conversation/TranslateVoice2En';
 import { TranslateVoice2Mn } from '@/features/conversation/TranslateVoice2Mn';
-import type { RouteName } from '@/navigation/screenArguments';
+import type { RouteName } from '@/routes/screenArguments';
 import { encodeWavToBase64 } from '@/features/speech';
 import type { StringKey } from '@/locale/stringKeys';
 import { SenderType } from '@/features/conversation/senderType';

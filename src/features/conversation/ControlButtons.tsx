@@ -1,11 +1,6 @@
-import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  useRecordingSession,
-  type ControlButtonsHost,
-  type VoiceService,
-} from '@/features/conversation/useRecordingSession';
+import type { RecordingSessionView } from '@/features/conversation/useRecordingSession';
 import { useTranslate } from '@/locale/appLocalizations';
 import { ScreenControls } from '@/features/conversation/screenControls';
 import { colors } from '@/theme';
@@ -16,20 +11,11 @@ import { RoundIconButton } from '@/features/conversation/RoundIconButton';
 import { MaterialIcons } from '@/widgets/MaterialIcons';
 
 /**
- * The recording panel of the voice conversations: records up to 10 seconds, offers the
- * recording for review, sends it with `service` and reports every step to `parent` as
- * conversation messages. The session runs in `useRecordingSession`; this draws its buttons.
+ * The recording panel of the voice conversations: the record button, the review row (play, send,
+ * throw away) and the dots while the service answers. It draws the `session` that
+ * `useRecordingSession` runs and hands it the taps.
  */
-export function ControlButtons({
-  parent,
-  service,
-  dropTarget,
-}: {
-  parent: ControlButtonsHost;
-  service: VoiceService;
-  /** Where an audio file can be dropped in place of a recording (in a browser). */
-  dropTarget?: RefObject<View | null>;
-}) {
+export function ControlButtons({ session }: { session: RecordingSessionView }) {
   const t = useTranslate();
   const {
     controls,
@@ -43,7 +29,7 @@ export function ControlButtons({
     onConvert,
     onRestart,
     onPickFile,
-  } = useRecordingSession(parent, service, dropTarget);
+  } = session;
 
   return (
     <View style={styles.panel}>

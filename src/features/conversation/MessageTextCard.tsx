@@ -21,7 +21,8 @@ export const BUBBLE_LOOK: Record<
   [SenderType.INACTIVE]: { bubbleColor: '#949494', textColor: TEXT_ON_LIGHT, alignment: 'end' },
 };
 
-export const CARD_WIDTH = 220;
+/** The widest a bubble of a conversation grows. */
+export const BUBBLE_WIDTH = 220;
 export const CORNER_RADIUS = 10;
 export const GROWTH_MS = 250;
 
@@ -105,7 +106,7 @@ export interface MessageTextCardProps {
 export const MessageTextCard = memo(function MessageTextCard({
   text,
   customWidget,
-  cardWidth = CARD_WIDTH,
+  cardWidth = BUBBLE_WIDTH,
   bubbleColor,
   textColor = colors.white,
   cornerRadius = CORNER_RADIUS,

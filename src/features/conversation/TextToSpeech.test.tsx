@@ -1,11 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { settings, setAPIKey } from '@/config/constants';
 import { setHttpFetch } from '@/platform/network/http';
-import {
-  HIDDEN_REPLY_TEXT,
-  TextToSpeech,
-  TRIGGER_WORD,
-} from '@/features/conversation/TextToSpeech';
+import { TextToSpeech } from '@/features/conversation/TextToSpeech';
+import { HIDDEN_REPLY_TEXT, TRIGGER_WORD } from '@/features/conversation/useTextToSpeech';
 import { SenderType } from '@/features/conversation/senderType';
 import { renderScreen, text } from '@test/conversationHarness';
 import {

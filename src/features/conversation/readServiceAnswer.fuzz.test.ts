@@ -2,11 +2,11 @@ import * as fc from 'fast-check';
 
 import { hostileText, nearMiss, outsideJson } from '@test/outsideData';
 
-import { readServiceAnswer, type AnswerBubble } from '@/features/conversation/readServiceAnswer';
+import { readServiceAnswer, type AnswerPart } from '@/features/conversation/readServiceAnswer';
 import { SenderType } from '@/features/conversation/senderType';
 import type { ServiceAnswer } from '@/features/speech';
 
-const requestError: AnswerBubble = { sender: SenderType.ERROR, key: 'chat_network_request_error' };
+const requestError: AnswerPart = { sender: SenderType.ERROR, key: 'chat_network_request_error' };
 const missing = (value: unknown) => value === undefined || value === null;
 
 /** Answers of speech to text and of a translation: right, nearly right, or anything. */
@@ -28,7 +28,7 @@ describe('readServiceAnswer, given any answer', () => {
   it('never throws and ends in the bubbles the answer calls for', () => {
     fc.assert(
       fc.property(answers, (answer) => {
-        const bubbles = readServiceAnswer(answer);
+        const bubbles = readServiceAnswer(answer, 'stt');
         expect(bubbles.length).toBeGreaterThan(0);
         for (const bubble of bubbles) {
           expect(Object.values(SenderType)).toContain(bubble.sender);

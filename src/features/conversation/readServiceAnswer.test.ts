@@ -1,15 +1,15 @@
-import { readServiceAnswer, type AnswerBubble } from '@/features/conversation/readServiceAnswer';
+import { readServiceAnswer, type AnswerPart } from '@/features/conversation/readServiceAnswer';
 import { SenderType } from '@/features/conversation/senderType';
 import type { ServiceAnswer } from '@/features/speech';
 
 const { APP, USER, ERROR, INACTIVE } = SenderType;
-const requestError: AnswerBubble = { sender: ERROR, key: 'chat_network_request_error' };
-const notRecognised: AnswerBubble = { sender: USER, key: 'chat_speech_not_reconized' };
-const notTranslated: AnswerBubble = { sender: APP, key: 'chat_not_translated' };
-const said = (sender: SenderType, text: string): AnswerBubble => ({ sender, text });
+const requestError: AnswerPart = { sender: ERROR, key: 'chat_network_request_error' };
+const notRecognised: AnswerPart = { sender: USER, key: 'chat_speech_not_reconized' };
+const notTranslated: AnswerPart = { sender: APP, key: 'chat_not_translated' };
+const said = (sender: SenderType, text: string): AnswerPart => ({ sender, text });
 
-describe('readServiceAnswer', () => {
-  it.each<[string, ServiceAnswer | null, AnswerBubble[]]>([
+describe('readServiceAnswer of speech to text and the translations', () => {
+  it.each<[string, ServiceAnswer | null, AnswerPart[]]>([
     ['no answer (the request failed)', null, [requestError]],
     ['an empty answer', {}, [requestError]],
     [
@@ -96,6 +96,30 @@ describe('readServiceAnswer', () => {
     ],
     ['"text" missing: no audio either', { success: true, wav: 'UklGRg==' }, [requestError]],
   ])('%s', (_case, answer, bubbles) => {
-    expect(readServiceAnswer(answer)).toEqual(bubbles);
+    expect(readServiceAnswer(answer, 'stt')).toEqual(bubbles);
+  });
+});
+
+describe('readServiceAnswer of text to speech', () => {
+  it.each<[string, ServiceAnswer | null, AnswerPart[]]>([
+    ['no answer (the request failed)', null, [requestError]],
+    ['an empty answer', {}, [requestError]],
+    ['"audio"', { audio: 'UklGRg==' }, [{ sender: USER, wav: 'UklGRg==' }]],
+    ['"audio" empty', { audio: '' }, [requestError]],
+    ['"audio" null', { audio: null }, [requestError]],
+    ['"error" as it came', { error: 'Invalid API key' }, [said(ERROR, 'Invalid API key')]],
+    [
+      '"error" and "audio": the error',
+      { error: { code: 7 }, audio: 'UklGRg==' },
+      [said(ERROR, '{"code":7}')],
+    ],
+    [
+      '"error" null: the audio',
+      { error: null, audio: 'UklGRg==' },
+      [{ sender: USER, wav: 'UklGRg==' }],
+    ],
+    ['"success" is not read', { success: true, text: 'hello' }, [requestError]],
+  ])('%s', (_case, answer, parts) => {
+    expect(readServiceAnswer(answer, 'tts')).toEqual(parts);
   });
 });

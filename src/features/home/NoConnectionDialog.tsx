@@ -5,7 +5,7 @@ import { StackActions, useIsFocused, type NavigationProp } from '@react-navigati
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { useTranslate } from '@/locale/appLocalizations';
-import type { RootStackParamList, RouteName } from '@/navigation/screenArguments';
+import type { RootStackParamList, RouteName } from '@/routes/screenArguments';
 import { AlertDialog } from '@/widgets/AlertDialog';
 
 /** Its title and content are the same in both interface languages. */

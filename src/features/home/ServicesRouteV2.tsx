@@ -20,7 +20,7 @@ import { firstFrameCommitted, startAfterFirstFrame } from '@/lib/afterFirstFrame
 import { moveKeyboardFocus } from '@/platform/device/keyboardFocus';
 import type { LocalNotifications, NotificationChannel } from '@/platform/push/localNotifications';
 import { showNoConnectionDialog } from '@/features/home/NoConnectionDialog';
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import { ConnectionStatusSingleton } from '@/features/home/connectionStatusSingleton';
 import { registerPushListeners } from '@/features/notifications';
 import { homeWebPictures } from '@/features/home/homeWebPictures';

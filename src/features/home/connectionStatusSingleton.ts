@@ -52,7 +52,8 @@ export class ConnectionStatusSingleton {
     return unsubscribe;
   }
 
-  _connectionChange(): void {
+  /** One network change of the platform: whatever its kind, the connection is checked again. */
+  private _connectionChange(): void {
     this.startCheck();
   }
 

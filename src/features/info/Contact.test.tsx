@@ -6,7 +6,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { settings, setAPIKey } from '@/config/constants';
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import { setHttpFetch, type Fetch } from '@/platform/network/http';
 import { isNetworkConnected } from '@/platform/network/networkState';
 import { Contact } from '@/features/info/Contact';

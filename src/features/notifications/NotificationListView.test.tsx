@@ -9,11 +9,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '@/navigation/screenArguments';
-import {
-  NotificationListState,
-  NotificationListView,
-} from '@/features/notifications/NotificationListView';
+import type { RootStackParamList } from '@/routes/screenArguments';
+import { NotificationListView } from '@/features/notifications/NotificationListView';
+import { initialPaging, notificationPaging } from '@/features/notifications/notificationPaging';
+import { readFirstPage } from '@/features/notifications/useNotificationPaging';
 import { NotificationData } from '@/features/notifications/notificationData';
 import { NotificationDatabase } from '@/features/notifications/notificationDatabase';
 import { UNSEEN_COLOR } from '@/features/notifications/NotificationContainer';
@@ -135,10 +134,10 @@ describe('first load', () => {
     expect(screen.queryByTestId('loading-row') !== null).toBe(loadingRow);
     expect(screen.queryByText(text('emptyNotification')) !== null).toBe(rows === 0);
 
-    const state = new NotificationListState(store);
-    await state.initData();
-    expect(state._model?.hasReachedMax).toBe(reachedMax);
-    expect(state._model?.total).toBe(rows);
+    const loading = notificationPaging(initialPaging, { type: 'firstPageAsked' });
+    const { model } = notificationPaging(loading, await readFirstPage(store));
+    expect(model?.hasReachedMax).toBe(reachedMax);
+    expect(model?.total).toBe(rows);
   });
 
   it('shows the progress indicator until the first page is read', async () => {

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { settings } from '@/config/constants';
 import { stateFromPath } from '@/navigation/linking';
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import { setHttpFetch } from '@/platform/network/http';
 import {
   notificationRoute,

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslate } from '@/locale/appLocalizations';
-import type { NotificationAddress, RootStackParamList } from '@/navigation/screenArguments';
+import type { NotificationAddress, RootStackParamList } from '@/routes/screenArguments';
 import { routeName as listRouteName } from '@/features/notifications/NotificationListView';
 import { NotificationView } from '@/features/notifications/NotificationView';
 import { ServiceScaffold } from '@/widgets/ServiceScaffold';

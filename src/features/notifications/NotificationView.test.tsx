@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { settings } from '@/config/constants';
 import { ENGLISH, MONGOLIAN } from '@/locale/appLanguage';
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import { setHttpFetch } from '@/platform/network/http';
 import { messaging } from '@/platform/push/messaging';
 import {

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { settings } from '@/config/constants';
 import { textPieces } from '@/lib/textPieces';
 import { useTranslate } from '@/locale/appLocalizations';
-import type { RootStackParamList } from '@/navigation/screenArguments';
+import type { RootStackParamList } from '@/routes/screenArguments';
 import { messaging } from '@/platform/push/messaging';
 import { WebContent } from '@/platform/device/webContent';
 import { ServiceScaffold } from '@/widgets/ServiceScaffold';
