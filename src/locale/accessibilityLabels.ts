@@ -20,6 +20,8 @@ const labels = {
     saveAudio: 'Save the audio',
     answerActions: 'Long press to copy or share',
     audioActions: 'Long press to save',
+    warning: 'Warning',
+    sendShortcut: 'Press {keys} to send',
   },
   mn: {
     openMenu: 'Цэс нээх',
@@ -39,6 +41,8 @@ const labels = {
     saveAudio: 'Аудио файлыг хадгалах',
     answerActions: 'Хуулах, хуваалцахын тулд удаан дарна уу',
     audioActions: 'Хадгалахын тулд удаан дарна уу',
+    warning: 'Анхааруулга',
+    sendShortcut: 'Илгээхийн тулд {keys} товчийг дарна уу',
   },
 } as const;
 

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, type ListRenderItem } from 'react-native';
 
 import { accessibilityLabel } from '@/locale/accessibilityLabels';
 import { useLocalizations } from '@/locale/appLocalizations';
@@ -8,7 +8,7 @@ import type { ShowNotice } from '@/features/conversation/answerActions';
 import {
   BUBBLE_LOOK,
   BubbleGrowth,
-  BUBBLE_WIDTH,
+  bubbleWidth,
   CORNER_RADIUS,
   MessageTextCard,
 } from '@/features/conversation/MessageTextCard';
@@ -18,20 +18,27 @@ function MessageRow({
   message,
   growth,
   showNotice,
+  cardWidth,
+  warningWord,
 }: {
   message: ConversationMessage;
   growth: BubbleGrowth;
   showNotice: ShowNotice;
+  cardWidth: number;
+  /** What screen readers say before a warning's text. */
+  warningWord: string;
 }) {
   const look = BUBBLE_LOOK[message.sender];
   const card = {
     text: message.text,
     customWidget: message.customWidget,
-    cardWidth: BUBBLE_WIDTH,
+    cardWidth,
     bubbleColor: look.bubbleColor,
     textColor: look.textColor,
     cornerRadius: CORNER_RADIUS,
     alignment: look.alignment,
+    edgeColor: look.edgeColor,
+    alertPrefix: look.warning ? warningWord : undefined,
     growth,
   };
   if (message.answer) {
@@ -58,10 +65,20 @@ export const ConversationList = memo(function ConversationList({
   showNotice: ShowNotice;
 }) {
   const { locale } = useLocalizations();
+  const cardWidth = bubbleWidth(useWindowDimensions().width);
+  const warningWord = accessibilityLabel(locale.languageCode, 'warning');
   // Stable, so a new message builds only its own cell.
   const renderItem: ListRenderItem<ConversationMessage> = useCallback(
-    ({ item }) => <MessageRow message={item} growth={growth} showNotice={showNotice} />,
-    [growth, showNotice],
+    ({ item }) => (
+      <MessageRow
+        message={item}
+        growth={growth}
+        showNotice={showNotice}
+        cardWidth={cardWidth}
+        warningWord={warningWord}
+      />
+    ),
+    [growth, showNotice, cardWidth, warningWord],
   );
   return (
     <FlatList
