@@ -61,7 +61,9 @@ async function recordWatchingTheRipple(
   await expect(panelButton(page, en.btn_stop)).toBeVisible();
   const button = (await panelButton(page, en.btn_stop).boundingBox())?.width ?? 0;
   const widest = await widestRipple(page);
-  console.log(`ripple ${shot}: widest clear ring ${widest.toFixed(1)} px around a ${button} px button`);
+  console.log(
+    `ripple ${shot}: widest clear ring ${widest.toFixed(1)} px around a ${button} px button`,
+  );
   await page.screenshot({ path: `../shots/product-recording-${shot}.png` });
   await panelButton(page, en.btn_stop).click();
   await expect(panelButton(page, en.btn_convert)).toBeVisible();
