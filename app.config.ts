@@ -21,7 +21,10 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   scheme: 'oskeni',
+  // Held on Android by expo-system-ui, which prebuild needs for it.
   userInterfaceStyle: 'light',
+  // The launcher icon, drawn in assets/src/appIcon.svg: opaque, as iOS requires (npm run assets).
+  icon: './assets/images/appIcon.png',
   ios: {
     bundleIdentifier: 'mn.oskeni.demo',
     supportsTablet: false,
@@ -36,6 +39,12 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'mn.oskeni.demo',
+    // The launcher's layers: the mark over the brand blue, and its silhouette for themed icons.
+    adaptiveIcon: {
+      foregroundImage: './assets/images/appIconForeground.png',
+      backgroundColor: '#1F3689',
+      monochromeImage: './assets/images/appIconMonochrome.png',
+    },
     ...(androidServicesFile ? { googleServicesFile: androidServicesFile } : {}),
     permissions: ['android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'],
     // Asked for by the toolchain's defaults, used by nothing in the app.
@@ -76,6 +85,17 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    // The app's mark in brand blue on the home screen's yellow, which the first screen then shows.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splashIcon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#efc53a',
+      },
+    ],
+    'expo-system-ui',
     'expo-sqlite',
     'expo-font',
     // Android: declares the tel: and mailto: intents the Contact screen asks about.

@@ -239,7 +239,7 @@ test('without microphone permission the snack bar says so and nothing is added',
   });
   await openService(page, en, 'stt');
   await button(page, en.btn_record).click();
-  await expect(page.getByText(en.chat_microphone_permission_denied)).toBeVisible();
+  await expect(page.getByText(en.chat_microphone_permission_denied_web)).toBeVisible();
   // The first bubbles grow in; poll until every one has its full size.
   await expect
     .poll(() => bubbleTexts(page))

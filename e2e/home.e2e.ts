@@ -54,7 +54,7 @@ test('first launch is Mongolian; the flag switches to English and the choice sur
   page,
 }) => {
   await openHome(page);
-  await expect(page.getByText(mn.homeSubTitle + mn.homeDescription)).toBeVisible();
+  await expect(page.getByText(mn.homeSubTitle + mn.homeDescription_web)).toBeVisible();
   await expect(page.getByText(mn.test_here.toUpperCase())).toHaveCount(4);
   await expect(page.getByText(DIALOG_TITLE)).toHaveCount(0);
   await page.screenshot({ path: 'artifacts/home-mn.png' });

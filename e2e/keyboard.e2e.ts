@@ -234,7 +234,7 @@ test('text to speech by keyboard: Tab to the field, type, Tab to send, Enter, an
   // Back, by keyboard, to the home screen: past the answer's save button, which comes before its
   // play button and shows while it has the focus, and the conversation.
   const back = await tab(page, 3, 'Shift+Tab');
-  expect(names(back)).toEqual(['Дууг хадгалах', 'Харилцан яриа', 'Буцах']);
+  expect(names(back)).toEqual(['Аудио файлыг хадгалах', 'Харилцан яриа', 'Буцах']);
   expect(back[0].stop).toMatchObject({ role: 'button', onScreen: true });
   await page.keyboard.press('Enter');
   await expect(homeHeading(page, mn.homeTitle)).toBeVisible();

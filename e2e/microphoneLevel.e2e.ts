@@ -22,15 +22,22 @@ test.afterEach(async ({ request }) => {
   await request.delete(`${STANDIN_ORIGIN}/__faults`);
 });
 
-/** The widest the ripple's rings grow, in CSS pixels, watched over `ms` while recording. */
+/** A ring shows clearly while at least this opaque; a fainter one is on its way out. */
+const CLEARLY_SHOWN = 0.3;
+
+/**
+ * The widest the ripple's rings grow while they show clearly, in CSS pixels, watched over `ms`
+ * while recording.
+ */
 async function widestRipple(page: Page, ms = 2500): Promise<number> {
   return page.evaluate(
-    (watchMs) =>
+    ({ watchMs, clearly }) =>
       new Promise<number>((done) => {
         let widest = 0;
         const start = performance.now();
         const look = () => {
           for (const ring of Array.from(document.querySelectorAll('[data-testid="ripple-ring"]'))) {
+            if (Number(getComputedStyle(ring).opacity) < clearly) continue;
             widest = Math.max(widest, ring.getBoundingClientRect().width);
           }
           if (performance.now() - start < watchMs) requestAnimationFrame(look);
@@ -38,18 +45,29 @@ async function widestRipple(page: Page, ms = 2500): Promise<number> {
         };
         look();
       }),
-    ms,
+    { watchMs: ms, clearly: CLEARLY_SHOWN },
   );
 }
 
-/** Records while watching the ripple; answers its widest rings, and leaves the review row. */
-async function recordWatchingTheRipple(page: Page): Promise<number> {
+/**
+ * Records while watching the ripple; answers its widest clear rings and the stop button's width,
+ * and leaves the review row. `shot` names a screenshot taken while recording.
+ */
+async function recordWatchingTheRipple(
+  page: Page,
+  shot: string,
+): Promise<{ widest: number; button: number }> {
   await panelButton(page, en.btn_record).click();
   await expect(panelButton(page, en.btn_stop)).toBeVisible();
+  const button = (await panelButton(page, en.btn_stop).boundingBox())?.width ?? 0;
   const widest = await widestRipple(page);
+  console.log(
+    `ripple ${shot}: widest clear ring ${widest.toFixed(1)} px around a ${button} px button`,
+  );
+  await page.screenshot({ path: `../shots/product-recording-${shot}.png` });
   await panelButton(page, en.btn_stop).click();
   await expect(panelButton(page, en.btn_convert)).toBeVisible();
-  return widest;
+  return { widest, button };
 }
 
 const silentWarning = (page: Page) => bubbles(page).filter({ hasText: en.chat_microphone_silent });
@@ -87,12 +105,12 @@ async function silentPage(playwright: PlaywrightWorkerArgs['playwright'], errors
   return { browser, page: await context.newPage() };
 }
 
-test('the ripple follows the microphone: wide rings for a tone, the smallest for silence, which is warned of', async ({
+test('the ripple follows the microphone: a ring clearly outside the stop button in silence, wider for a tone; silence is warned of', async ({
   page,
   playwright,
 }) => {
   await openService(page, en, 'stt');
-  const loud = await recordWatchingTheRipple(page);
+  const { widest: loud } = await recordWatchingTheRipple(page, 'speech');
   const loudWav = await send(page);
   expect(loudWav.peak).toBeGreaterThan(0.4);
   await expect(silentWarning(page)).toHaveCount(0);
@@ -101,13 +119,15 @@ test('the ripple follows the microphone: wide rings for a tone, the smallest for
   const silent = await silentPage(playwright, errors);
   try {
     await openService(silent.page, en, 'stt');
-    const quiet = await recordWatchingTheRipple(silent.page);
-    // The rings reach 100 across at full level and 60 at silence (see Ripple): a tone at −6 dBFS
-    // shows a level of 0.85, about 94 across.
-    expect(loud).toBeGreaterThan(88);
-    expect(loud).toBeLessThanOrEqual(101);
-    expect(quiet).toBeGreaterThan(50);
-    expect(quiet).toBeLessThanOrEqual(61);
+    const { widest: quiet, button } = await recordWatchingTheRipple(silent.page, 'silence');
+    // In silence a listening recorder still shows a clear ring outside the 56 px button, at least
+    // 8 px beyond its edge on each side (about 14 while clear, see Ripple); a tone at −6 dBFS
+    // (a level of 0.85) spreads it visibly wider, about 103 across while clear, 112 at the most.
+    expect(button).toBe(56);
+    expect(quiet).toBeGreaterThan(button + 16);
+    expect(quiet).toBeLessThanOrEqual(88);
+    expect(loud - quiet).toBeGreaterThan(14);
+    expect(loud).toBeLessThanOrEqual(112);
 
     // The warning comes after the stop's own bubbles, once, as the app's; sending still works.
     const texts = await bubbleTexts(silent.page);
@@ -117,6 +137,12 @@ test('the ripple follows the microphone: wide rings for a tone, the smallest for
       en.chat_microphone_silent,
     ]);
     await expect(silentWarning(silent.page)).toHaveCount(1);
+    // It looks like a warning, not like the grey instructions, and is read out as one.
+    await expect(silentWarning(silent.page)).toHaveCSS('background-color', 'rgb(255, 193, 7)');
+    await expect(
+      silent.page.getByRole('alert', { name: `Warning: ${en.chat_microphone_silent}` }),
+    ).toBeVisible();
+    await silent.page.screenshot({ path: '../shots/product-silent-warning.png' });
     const quietWav = await send(silent.page);
     expect(quietWav.peak).toBe(0);
     expect(quietWav.seconds).toBeGreaterThan(2);

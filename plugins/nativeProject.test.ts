@@ -11,6 +11,7 @@ import zlib from 'node:zlib';
 // The property-list reader of Expo's config plugins, which write these files.
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
+import sharp from 'sharp';
 
 const REPO = path.resolve(__dirname, '..');
 /**
@@ -146,6 +147,45 @@ function readPng(file: string): { width: number; height: number; rgba: Uint8Arra
     rgba.set([r, g, b, a], i * 4);
   }
   return { width, height, rgba };
+}
+
+/** The pixels of any picture prebuild writes (PNG or WebP) as RGBA, and whether its file has alpha. */
+async function readPicture(
+  file: string,
+): Promise<{ width: number; height: number; rgba: Uint8Array; hasAlpha: boolean }> {
+  const { hasAlpha = false } = await sharp(file).metadata();
+  const { data, info } = await sharp(file)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { width: info.width, height: info.height, rgba: new Uint8Array(data), hasAlpha };
+}
+
+const BRAND_BLUE = [0x1f, 0x36, 0x89];
+const HOME_YELLOW = [0xef, 0xc5, 0x3a];
+
+/** How much of a picture is in each kind of pixel, and how far from its centre anything is drawn. */
+function census({ width, height, rgba }: { width: number; height: number; rgba: Uint8Array }) {
+  const near = (p: Uint8Array, [r, g, b]: number[]) =>
+    Math.abs(p[0] - r) + Math.abs(p[1] - g) + Math.abs(p[2] - b) < 24;
+  let blue = 0;
+  let white = 0;
+  let transparent = 0;
+  let reach = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4);
+      if (p[3] < 8) {
+        transparent += 1;
+        continue;
+      }
+      if (p[3] > 248 && near(p, BRAND_BLUE)) blue += 1;
+      if (p[3] > 248 && near(p, [255, 255, 255])) white += 1;
+      reach = Math.max(reach, Math.hypot(x + 0.5 - width / 2, y + 0.5 - height / 2) / width);
+    }
+  }
+  const all = width * height;
+  return { blue: blue / all, white: white / all, transparent: transparent / all, reach };
 }
 
 beforeAll(() => {
@@ -372,6 +412,159 @@ describe('Android notifications', () => {
 
   it('prebuild asks for no notification icon', () => {
     expect(printed.android).not.toMatch(/notification icon/i);
+  });
+});
+
+describe('Android launcher icon and splash screen', () => {
+  const res = (...parts: string[]) => inProject('android/app/src/main/res', ...parts);
+  /** Density, the legacy icon's size (48 dp) and the adaptive layers' (108 dp), in pixels. */
+  const DENSITIES: [density: string, icon: number, layer: number][] = [
+    ['mdpi', 48, 108],
+    ['hdpi', 72, 162],
+    ['xhdpi', 96, 216],
+    ['xxhdpi', 144, 324],
+    ['xxxhdpi', 192, 432],
+  ];
+
+  it.each(DENSITIES)(
+    'mipmap-%s: the app mark white on brand blue, square and round (%i px)',
+    async (density, size) => {
+      for (const name of ['ic_launcher.webp', 'ic_launcher_round.webp']) {
+        const icon = await readPicture(res(`mipmap-${density}`, name));
+        expect([name, icon.width, icon.height]).toEqual([name, size, size]);
+        const seen = census(icon);
+        // The template's placeholder is neither: most of the icon is the brand blue, the mark white.
+        expect(seen.blue).toBeGreaterThan(0.45);
+        expect(seen.white).toBeGreaterThan(0.04);
+      }
+    },
+  );
+
+  it.each(DENSITIES)(
+    'mipmap-%s: the adaptive layers (%i px icon, %i px layers) keep the mark in the safe circle',
+    async (density, _icon, size) => {
+      for (const name of ['ic_launcher_foreground.webp', 'ic_launcher_monochrome.webp']) {
+        const layer = await readPicture(res(`mipmap-${density}`, name));
+        expect([name, layer.width, layer.height]).toEqual([name, size, size]);
+        const seen = census(layer);
+        expect(seen.transparent).toBeGreaterThan(0.8);
+        expect(seen.white).toBeGreaterThan(0.02);
+        // A launcher may cut the layers to a circle of 66 dp of the 108.
+        expect(seen.reach).toBeLessThan(33 / 108);
+      }
+    },
+  );
+
+  it.each(['ic_launcher.xml', 'ic_launcher_round.xml'])(
+    'mipmap-anydpi-v26/%s: foreground, brand-blue background and monochrome layer',
+    async (file) => {
+      const xml = (await XML.readXMLAsync({ path: res('mipmap-anydpi-v26', file) })) as {
+        'adaptive-icon': XmlElement;
+      };
+      const layer = (name: string) =>
+        children(xml['adaptive-icon'], name).map((entry) => entry.$?.['android:drawable']);
+      expect(layer('background')).toEqual(['@color/iconBackground']);
+      expect(layer('foreground')).toEqual(['@mipmap/ic_launcher_foreground']);
+      expect(layer('monochrome')).toEqual(['@mipmap/ic_launcher_monochrome']);
+    },
+  );
+
+  it('colours the icon background and the splash screen', async () => {
+    const colours = (await XML.readXMLAsync({ path: res('values/colors.xml') })) as {
+      resources: XmlElement;
+    };
+    const colour = (name: string) =>
+      children(colours.resources, 'color')
+        .find((entry) => entry.$?.name === name)
+        ?._?.toUpperCase();
+    expect(colour('iconBackground')).toBe('#1F3689');
+    expect(colour('splashscreen_background')).toBe('#EFC53A');
+  });
+
+  it('starts on the splash theme, which shows the mark on the yellow and then the app', async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      inProject('android/app/src/main/AndroidManifest.xml'),
+    );
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:theme']).toBe('@style/Theme.App.SplashScreen');
+    const styles = (await XML.readXMLAsync({ path: res('values/styles.xml') })) as {
+      resources: XmlElement;
+    };
+    const splash = children(styles.resources, 'style').find(
+      (style) => style.$?.name === 'Theme.App.SplashScreen',
+    );
+    expect(
+      Object.fromEntries(children(splash, 'item').map((item) => [item.$?.name, item._])),
+    ).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+  });
+
+  it.each([
+    ['mdpi', 1],
+    ['hdpi', 1.5],
+    ['xhdpi', 2],
+    ['xxhdpi', 3],
+    ['xxxhdpi', 4],
+  ])('drawable-%s holds the splash picture: the mark in brand blue', async (density, scale) => {
+    const logo = await readPicture(res(`drawable-${density}`, 'splashscreen_logo.png'));
+    expect(logo.width).toBe(Math.round(288 * scale));
+    const seen = census(logo);
+    expect(seen.blue).toBeGreaterThan(0.02);
+    expect(seen.white).toBe(0);
+  });
+
+  it('holds the light style through expo-system-ui', () => {
+    expect(text('android/app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+  });
+
+  it.each(['android', 'ios'] as const)('prebuild for %s prints no warning', (platform) => {
+    // The config plugins' warnings, such as a setting that needs a package that is not installed.
+    expect(printed[platform]).not.toMatch(/^» /m);
+    expect(printed[platform]).not.toMatch(/warn/i);
+  });
+});
+
+describe('iOS icon and splash screen', () => {
+  const assets = (...parts: string[]) => inProject('ios', IOS_NAME, 'Images.xcassets', ...parts);
+
+  it('has a 1024 px app icon without transparency: the mark white on brand blue', async () => {
+    const contents = JSON.parse(
+      fs.readFileSync(assets('AppIcon.appiconset', 'Contents.json'), 'utf8'),
+    ) as { images: { filename: string; size: string }[] };
+    expect(contents.images.map(({ filename, size }) => [filename, size])).toEqual([
+      ['App-Icon-1024x1024@1x.png', '1024x1024'],
+    ]);
+    const icon = await readPicture(assets('AppIcon.appiconset', 'App-Icon-1024x1024@1x.png'));
+    expect([icon.width, icon.height, icon.hasAlpha]).toEqual([1024, 1024, false]);
+    const seen = census(icon);
+    expect(seen.blue).toBeGreaterThan(0.6);
+    expect(seen.white).toBeGreaterThan(0.04);
+  });
+
+  it('launches on the splash storyboard: the mark in brand blue on the yellow', async () => {
+    const info = plist.parse(text('ios', IOS_NAME, 'Info.plist')) as PlistObject;
+    expect(info.UILaunchStoryboardName).toBe('SplashScreen');
+    expect(info.UIUserInterfaceStyle).toBe('Light');
+    expect(text('ios', IOS_NAME, 'SplashScreen.storyboard')).toMatch(/image="SplashScreenLogo"/);
+    const colour = JSON.parse(
+      fs.readFileSync(assets('SplashScreenBackground.colorset', 'Contents.json'), 'utf8'),
+    ) as { colors: { color: { components: Record<string, string> } }[] };
+    const { red, green, blue } = colour.colors[0].color.components;
+    expect([red, green, blue].map((c) => Math.round(Number(c) * 255))).toEqual(HOME_YELLOW);
+    for (const [file, size] of [
+      ['image.png', 200],
+      ['image@2x.png', 400],
+      ['image@3x.png', 600],
+    ] as const) {
+      const logo = await readPicture(assets('SplashScreenLogo.imageset', file));
+      expect([file, logo.width]).toEqual([file, size]);
+      expect(census(logo).blue).toBeGreaterThan(0.02);
+    }
   });
 });
 

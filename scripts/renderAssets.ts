@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 interface Target {
   /** SVG source, relative to assets/src/. */
@@ -14,6 +15,8 @@ interface Target {
   width: number;
   /** A file of the web build, copied as it is from public/ into the exported site. */
   web?: true;
+  /** Written without an alpha channel (the drawing must cover the whole square). */
+  opaque?: true;
 }
 
 export const targets: Target[] = [
@@ -53,6 +56,14 @@ export const targets: Target[] = [
   { src: 'icons/use_cases/hucoha.svg', out: 'icons/use_cases/hucoha.png', width: 256 },
   // The small icon of the phone's notifications (Android), which prebuild scales to each density.
   { src: 'notificationIcon.svg', out: 'notificationIcon.png', width: 96 },
+  // The phones' launcher icon (iOS takes it as it is, without transparency; Android's legacy icon),
+  // and Android's adaptive icon: its front layer over the brand blue, and the one-colour layer of
+  // themed icons. Prebuild scales each to every size and density the platforms ask for.
+  { src: 'appIcon.svg', out: 'appIcon.png', width: 1024, opaque: true },
+  { src: 'appIconForeground.svg', out: 'appIconForeground.png', width: 1024 },
+  { src: 'appIconMonochrome.svg', out: 'appIconMonochrome.png', width: 1024 },
+  // The picture of the phones' splash screen, which prebuild scales to its width there.
+  { src: 'splashIcon.svg', out: 'splashIcon.png', width: 800 },
   // The installed web app's icons (manifest.json) and the one iOS puts on the home screen.
   { src: 'appIcon.svg', out: 'icons/icon-192.png', width: 192, web: true },
   { src: 'appIcon.svg', out: 'icons/icon-512.png', width: 512, web: true },
@@ -77,12 +88,26 @@ export function renderTarget(target: Target): { png: Buffer; width: number; heig
   return { png: image.asPng(), width: image.width, height: image.height };
 }
 
-function main(): void {
+/** The PNG file of a target as written: an opaque one as RGB, without its alpha channel. */
+export async function targetFile(
+  target: Target,
+): Promise<{ png: Buffer; width: number; height: number }> {
+  const rendered = renderTarget(target);
+  if (!target.opaque) return rendered;
+  const { data, info } = await sharp(rendered.png).raw().toBuffer({ resolveWithObject: true });
+  for (let alpha = 3; alpha < data.length; alpha += info.channels) {
+    if (data[alpha] !== 255) throw new Error(`${target.src} is not opaque everywhere`);
+  }
+  const png = await sharp(rendered.png).removeAlpha().png().toBuffer();
+  return { ...rendered, png };
+}
+
+async function main(): Promise<void> {
   for (const f of fontFiles) {
     if (!fs.existsSync(f)) throw new Error(`Missing font file ${path.relative(process.cwd(), f)}`);
   }
   for (const target of targets) {
-    const { png, width, height } = renderTarget(target);
+    const { png, width, height } = await targetFile(target);
     const out = path.join(target.web ? publicDir : path.join(assetsDir, 'images'), target.out);
     fs.mkdirSync(path.dirname(out), { recursive: true });
     fs.writeFileSync(out, png);
@@ -90,4 +115,4 @@ function main(): void {
   }
 }
 
-if (require.main === module) main();
+if (require.main === module) void main();

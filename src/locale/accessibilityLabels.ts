@@ -18,8 +18,10 @@ const labels = {
     copyText: 'Copy the text',
     shareText: 'Share the text',
     saveAudio: 'Save the audio',
-    answerActions: 'Long press for copy and share',
+    answerActions: 'Long press to copy or share',
     audioActions: 'Long press to save',
+    warning: 'Warning',
+    sendShortcut: 'Press {keys} to send',
   },
   mn: {
     openMenu: 'Цэс нээх',
@@ -36,9 +38,11 @@ const labels = {
     conversation: 'Харилцан яриа',
     copyText: 'Текстийг хуулах',
     shareText: 'Текстийг хуваалцах',
-    saveAudio: 'Дууг хадгалах',
+    saveAudio: 'Аудио файлыг хадгалах',
     answerActions: 'Хуулах, хуваалцахын тулд удаан дарна уу',
     audioActions: 'Хадгалахын тулд удаан дарна уу',
+    warning: 'Анхааруулга',
+    sendShortcut: 'Илгээхийн тулд {keys} товчийг дарна уу',
   },
 } as const;
 

@@ -34,7 +34,13 @@ export interface SnackBarMessage {
   action?: { label: string; onPress: () => void };
 }
 
-/** A transient message along the bottom of the screen that hides itself after its duration. */
+/**
+ * A transient message along the bottom of the screen that hides itself after its duration. It takes
+ * its place in the layout, never over it: render it as the last child of a column whose content
+ * flexes, and while it shows that content is the bar's height shorter, so the controls at its
+ * bottom move up above the bar and stay whole and usable (as Material places a bar above bottom
+ * controls).
+ */
 export function SnackBar({
   message,
   onHidden,
@@ -63,6 +69,7 @@ export function SnackBar({
       ]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
+      testID="snack-bar"
     >
       <Text style={styles.text}>{shownText(message.text)}</Text>
       {message.action ? (
@@ -83,15 +90,11 @@ export function SnackBar({
 
 const styles = StyleSheet.create({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flexShrink: 0,
     backgroundColor: '#323232',
     paddingHorizontal: 16,
     paddingVertical: 14,
     elevation: 6,
-    zIndex: 10,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -5,14 +5,14 @@ import { applyUpdate, onUpdateReady } from '@/platform/network/serviceWorker';
 import { SnackBar, type SnackBarMessage } from '@/widgets/SnackBar';
 
 /**
- * How long the offer stays. It covers the bottom of the screen (a conversation's buttons), so it
- * goes; a build not taken is offered again when the app next starts.
+ * How long the offer stays. It takes room at the bottom of every screen, so it goes; a build not
+ * taken is offered again when the app next starts.
  */
 export const UPDATE_OFFER_MS = 10_000;
 
 /**
  * The offer of a new build of the web app, once its worker is ready: a snack bar with a reload
- * button. Render it once, at the root.
+ * button. Render it once, at the root, below the screens (whose column it shortens while it shows).
  */
 export function UpdateOffer() {
   const localizations = useLocalizations();

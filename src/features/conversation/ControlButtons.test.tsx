@@ -10,7 +10,7 @@ import { button, conversation, eventually, queryButton, said } from '@test/conve
 import { fakeAudioFiles, pickedFile } from '@test/fakes/audioFile';
 import { fakeRecorder, sampleRecording } from '@test/fakes/recorder';
 
-const { APP, USER, ERROR, INACTIVE } = SenderType;
+const { APP, USER, ERROR, INACTIVE, WARNING } = SenderType;
 
 const service = withScriptedVoiceService(() => fakeAudioFiles.reset());
 
@@ -49,9 +49,13 @@ describe('the silent-recording warning', () => {
     const stopBubbles = [
       said(APP, 'chat_stop_recording'),
       said(USER, 'chat_stop_recording'),
-      ...(warned ? [said(APP, 'chat_microphone_silent')] : []),
+      ...(warned ? [said(WARNING, 'chat_microphone_silent')] : []),
     ];
     expect(conversation().slice(-stopBubbles.length)).toEqual(stopBubbles);
+    // Screen readers read it out as a warning; nothing else in the conversation is one.
+    expect(screen.queryAllByRole('alert').map((alert) => alert.props.accessibilityLabel)).toEqual(
+      warned ? [`Warning: ${text('chat_microphone_silent')}`] : [],
+    );
     expect(await send()).toEqual(recording);
     expect(conversation().slice(-1)).toEqual([[INACTIVE, 'heard it']]);
   });

@@ -38,7 +38,12 @@ export function ControlButtons({ session }: { session: RecordingSessionView }) {
           <View style={styles.recordButton}>
             {recordingOn ? (
               <View style={styles.ripple}>
-                <Ripple color={colors.brandBlue} size={100} level={level} />
+                <Ripple
+                  color={colors.brandBlue}
+                  size={RIPPLE_SIZE}
+                  inner={RECORD_SIZE}
+                  level={level}
+                />
               </View>
             ) : null}
             <RoundIconButton
@@ -118,12 +123,23 @@ function Label({ text }: { text: string }) {
   );
 }
 
+/** The record button, and how far across its ripple spreads at the loudest. */
+const RECORD_SIZE = 56;
+const RIPPLE_SIZE = 112;
+const RIPPLE_OFFSET = -(RIPPLE_SIZE - RECORD_SIZE) / 2;
+
 const styles = StyleSheet.create({
   panel: { height: 100, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   review: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   column: { alignItems: 'center', justifyContent: 'center', gap: 6 },
   recordButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  ripple: { position: 'absolute', left: -22, top: -22, width: 100, height: 100 },
+  ripple: {
+    position: 'absolute',
+    left: RIPPLE_OFFSET,
+    top: RIPPLE_OFFSET,
+    width: RIPPLE_SIZE,
+    height: RIPPLE_SIZE,
+  },
   // The record column's centre is the panel's: the file button is placed beside it, outside the
   // layout, 22 from the record button and level with it, its caption level with the record's.
   fileButton: { position: 'absolute', left: 56, top: 8, width: 84, gap: 14 },

@@ -18,10 +18,13 @@ function MessageRow({
   message,
   growth,
   showNotice,
+  warningWord,
 }: {
   message: ConversationMessage;
   growth: BubbleGrowth;
   showNotice: ShowNotice;
+  /** What screen readers say before a warning's text. */
+  warningWord: string;
 }) {
   const look = BUBBLE_LOOK[message.sender];
   const card = {
@@ -32,6 +35,8 @@ function MessageRow({
     textColor: look.textColor,
     cornerRadius: CORNER_RADIUS,
     alignment: look.alignment,
+    edgeColor: look.edgeColor,
+    alertPrefix: look.warning ? warningWord : undefined,
     growth,
   };
   if (message.answer) {
@@ -58,10 +63,18 @@ export const ConversationList = memo(function ConversationList({
   showNotice: ShowNotice;
 }) {
   const { locale } = useLocalizations();
+  const warningWord = accessibilityLabel(locale.languageCode, 'warning');
   // Stable, so a new message builds only its own cell.
   const renderItem: ListRenderItem<ConversationMessage> = useCallback(
-    ({ item }) => <MessageRow message={item} growth={growth} showNotice={showNotice} />,
-    [growth, showNotice],
+    ({ item }) => (
+      <MessageRow
+        message={item}
+        growth={growth}
+        showNotice={showNotice}
+        warningWord={warningWord}
+      />
+    ),
+    [growth, showNotice, warningWord],
   );
   return (
     <FlatList

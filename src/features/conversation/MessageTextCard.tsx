@@ -10,18 +10,33 @@ export type BubbleAlignment = 'start' | 'end';
 /** Dark text for the light bubbles, on which white text is too faint to read (below 4.5:1). */
 const TEXT_ON_LIGHT = colors.dialogText;
 
+export interface BubbleLook {
+  bubbleColor: string;
+  textColor: string;
+  alignment: BubbleAlignment;
+  /** A band of this colour along the bubble's start edge. */
+  edgeColor?: string;
+  /** Read out by screen readers as a warning: an alert, its text after the word "Warning". */
+  warning?: true;
+}
+
 /** Colour, text colour and side of each sender's bubbles. */
-export const BUBBLE_LOOK: Record<
-  SenderType,
-  { bubbleColor: string; textColor: string; alignment: BubbleAlignment }
-> = {
+export const BUBBLE_LOOK: Record<SenderType, BubbleLook> = {
   [SenderType.USER]: { bubbleColor: colors.brandBlue, textColor: colors.white, alignment: 'end' },
   [SenderType.APP]: { bubbleColor: '#666666', textColor: colors.white, alignment: 'start' },
   [SenderType.ERROR]: { bubbleColor: '#FF5252', textColor: TEXT_ON_LIGHT, alignment: 'start' },
   [SenderType.INACTIVE]: { bubbleColor: '#949494', textColor: TEXT_ON_LIGHT, alignment: 'end' },
+  // Material's warning amber with a deep orange band, unlike the grey instructions around it.
+  [SenderType.WARNING]: {
+    bubbleColor: '#FFC107',
+    textColor: TEXT_ON_LIGHT,
+    alignment: 'start',
+    edgeColor: '#E65100',
+    warning: true,
+  },
 };
 
-/** The widest a bubble of a conversation grows. */
+/** The width of every conversation bubble. */
 export const BUBBLE_WIDTH = 220;
 export const CORNER_RADIUS = 10;
 export const GROWTH_MS = 250;
@@ -100,6 +115,13 @@ export interface MessageTextCardProps {
   selectable?: boolean;
   /** Places the bubble in its row: with controls beside it, or in a pressable. */
   renderBubble?: (bubble: ReactElement) => ReactNode;
+  /** A band of this colour along the bubble's start edge. */
+  edgeColor?: string;
+  /**
+   * The word screen readers say before the text, which they read out as an alert (a warning);
+   * none for an ordinary bubble.
+   */
+  alertPrefix?: string;
 }
 
 /** One conversation bubble: selectable text and optional content in a rounded box. */
@@ -114,13 +136,25 @@ export const MessageTextCard = memo(function MessageTextCard({
   growth,
   selectable = true,
   renderBubble,
+  edgeColor,
+  alertPrefix,
 }: MessageTextCardProps) {
+  const alert =
+    alertPrefix !== undefined && text !== undefined
+      ? {
+          accessible: true,
+          accessibilityRole: 'alert' as const,
+          accessibilityLabel: `${alertPrefix}: ${String(text)}`,
+        }
+      : null;
   const bubble = (
     <View
       testID="message-bubble"
+      {...alert}
       style={[
         styles.box,
         { width: cardWidth, backgroundColor: bubbleColor, borderRadius: cornerRadius },
+        edgeColor !== undefined && [styles.edge, { borderLeftColor: edgeColor }],
       ]}
     >
       {text !== undefined ? (
@@ -152,5 +186,6 @@ const styles = StyleSheet.create({
   measured: { position: 'absolute', top: 0, left: 0, right: 0 },
   row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4 },
   box: { alignItems: 'flex-start', padding: 10 },
+  edge: { borderLeftWidth: 6, paddingLeft: 8 },
   text: { fontSize: 15, lineHeight: 20 },
 });

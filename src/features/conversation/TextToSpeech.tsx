@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { settings } from '@/config/constants';
-import { useTranslate } from '@/locale/appLocalizations';
+import { accessibilityLabel } from '@/locale/accessibilityLabels';
+import { useLocalizations, useTranslate } from '@/locale/appLocalizations';
+import { sendShortcut } from '@/platform/device/sendShortcut';
 import type { RootStackParamList } from '@/routes/screenArguments';
 import { ConversationList } from '@/features/conversation/ConversationList';
 import { useConversation } from '@/features/conversation/useConversation';
@@ -16,9 +18,13 @@ import { SnackBar } from '@/widgets/SnackBar';
 
 export const routeName = '/tts';
 
+/** The element that tells screen readers the field's send shortcut. */
+const SHORTCUT_HINT_ID = 'tts-send-shortcut';
+
 /** Text to speech: type a text, get it back spoken in a bubble with a play button. */
 export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamList, '/tts'>) {
   const t = useTranslate();
+  const { locale } = useLocalizations();
   const { messages, growth, onMessages, notice, showNotice, hideNotice } = useConversation([
     'chat_tts_welcome_1',
     'chat_tts_welcome_2',
@@ -34,6 +40,16 @@ export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamLis
       />
     ),
   });
+
+  // Enter keeps its own behaviour (the field lets go of the keyboard and sends nothing); at a
+  // keyboard Ctrl+Enter (Cmd+Enter on a Mac) sends, as the send button does, and the field's
+  // description says so.
+  const shortcutHint = sendShortcut
+    ? accessibilityLabel(locale.languageCode, 'sendShortcut').replace('{keys}', sendShortcut.label)
+    : undefined;
+  const shortcutProps: Record<string, string> = sendShortcut
+    ? { 'aria-describedby': SHORTCUT_HINT_ID, 'aria-keyshortcuts': sendShortcut.keys }
+    : {};
 
   return (
     <ServiceScaffold title={route.params?.title ?? ''}>
@@ -56,7 +72,20 @@ export function TextToSpeech({ route }: NativeStackScreenProps<RootStackParamLis
               keyboardType="default"
               multiline={false}
               submitBehavior="blurAndSubmit"
+              accessibilityHint={shortcutHint}
+              {...shortcutProps}
+              onKeyPress={(event) => {
+                if (!sendShortcut?.matches(event.nativeEvent)) return;
+                // Not Enter's own blur.
+                event.preventDefault();
+                if (isComposing) onSend();
+              }}
             />
+            {shortcutHint ? (
+              <Text nativeID={SHORTCUT_HINT_ID} style={styles.hidden}>
+                {shortcutHint}
+              </Text>
+            ) : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={t('send')}
@@ -98,4 +127,6 @@ const styles = StyleSheet.create({
   send: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   loading: { height: 56, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 200, height: 150 },
+  // Read by screen readers as the field's description, not drawn.
+  hidden: { display: 'none' },
 });

@@ -4,4 +4,6 @@ export enum SenderType {
   APP = 'APP',
   ERROR = 'ERROR',
   INACTIVE = 'INACTIVE',
+  /** The app's warning about the recording (it heard nothing): its own look, read out as a warning. */
+  WARNING = 'WARNING',
 }

@@ -4,6 +4,7 @@ import type { View } from 'react-native';
 import { levelOf, recordingOnOf, screenControlsOf } from '@/features/conversation/recordingSession';
 import { isSilentRecording, meterLevel } from '@/lib/level';
 import { useTranslate } from '@/locale/appLocalizations';
+import { inPlatformWords } from '@/locale/platformWording';
 import type { StringKey } from '@/locale/stringKeys';
 import { createSoundPlayer, type SoundPlayer } from '@/platform/audio/soundPlayer';
 import { AudioRecorderNative } from '@/features/conversation/audioRecorder';
@@ -83,7 +84,7 @@ export function useRecordingSession({
       // Heard nothing: a muted or wrong microphone, which is said before the recording is sent.
       const silent = bytes !== null && isSilentRecording(bytes);
       if (take({ type: 'recordingTaken', recordedAudio: bytes, silent }) && silent) {
-        say(SenderType.APP, 'chat_microphone_silent');
+        say(SenderType.WARNING, 'chat_microphone_silent');
       }
     } catch (failure) {
       take({ type: 'stopFailed' });
@@ -117,7 +118,8 @@ export function useRecordingSession({
         await handlePermission();
         const granted = await doWeHavePermission();
         take({ type: 'permissionAnswered' });
-        if (!granted) onNotice(t('chat_microphone_permission_denied'), PERMISSION_SNACK_MS);
+        if (!granted)
+          onNotice(t(inPlatformWords('chat_microphone_permission_denied')), PERMISSION_SNACK_MS);
       }
     } catch (error) {
       console.warn('Starting the recording failed', error);

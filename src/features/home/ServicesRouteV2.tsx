@@ -14,6 +14,7 @@ import { accessibilityLabel, languageSwitchLabel } from '@/locale/accessibilityL
 import { ENGLISH, localeToString, MONGOLIAN, sameLocale } from '@/locale/appLanguage';
 import { useAppLanguage } from '@/locale/AppLanguageProvider';
 import { useTranslate } from '@/locale/appLocalizations';
+import { inPlatformWords } from '@/locale/platformWording';
 import { moveKeyboardFocus } from '@/platform/device/keyboardFocus';
 import type { LocalNotifications, NotificationChannel } from '@/platform/push/localNotifications';
 import type { RootStackParamList } from '@/routes/screenArguments';
@@ -185,7 +186,9 @@ export function ServicesRouteV2(props: {
               <Text style={styles.homeTitle} accessibilityRole="header">
                 {t('homeTitle').toUpperCase()}
               </Text>
-              <Text style={styles.introText}>{t('homeSubTitle') + t('homeDescription')}</Text>
+              <Text style={styles.introText}>
+                {t('homeSubTitle') + t(inPlatformWords('homeDescription'))}
+              </Text>
             </View>
             <Picture
               source={images.girl}

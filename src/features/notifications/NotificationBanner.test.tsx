@@ -51,6 +51,23 @@ describe('NotificationBanner', () => {
     expect(screen.getByRole('button', { name: 'B\nb\nБас 1 мэдэгдэл ирсэн' })).toBeTruthy();
   });
 
+  it.each<[language: 'en' | 'mn', others: number, line: string | null]>([
+    ['en', 0, null],
+    ['en', 1, '1 more notification'],
+    ['en', 2, '2 more notifications'],
+    ['en', 5, '5 more notifications'],
+    ['en', 21, '21 more notifications'],
+    ['mn', 0, null],
+    ['mn', 1, 'Бас 1 мэдэгдэл ирсэн'],
+    ['mn', 2, 'Бас 2 мэдэгдэл ирсэн'],
+    ['mn', 21, 'Бас 21 мэдэгдэл ирсэн'],
+  ])('in %s, with %i others, says %p', async (language, others, line) => {
+    await renderWithProviders(<NotificationBanner />, { language });
+    for (let id = 0; id <= others; id++) act(() => showInBanner(notification(id, 'T', 'b')));
+    const name = line === null ? 'T\nb' : `T\nb\n${line}`;
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
   it('names itself by whatever text it has', async () => {
     await renderWithProviders(<NotificationBanner />);
     act(() => showInBanner(notification(3, null, 'only a body')));

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslate } from '@/locale/appLocalizations';
+import type { StringKey } from '@/locale/stringKeys';
 import {
   onBannerNotification,
   selectBannerNotification,
@@ -29,6 +30,15 @@ export function bannerText(text: string | null, max: number): string | null {
   // Not between the two halves of a character outside the basic plane.
   if (unit >= 0xd800 && unit <= 0xdbff) end -= 1;
   return `${text.slice(0, end)}…`;
+}
+
+/**
+ * The line that says how many other notifications came: the table's text for one in the singular
+ * (both languages call only 1 singular; the Mongolian texts are the same).
+ */
+export function moreNotificationsText(t: (key: StringKey) => string, others: number): string {
+  const key = others === 1 ? 'notificationBannerOneMore' : 'notificationBannerMore';
+  return t(key).replace('{count}', String(others));
 }
 
 interface Shown {
@@ -75,7 +85,7 @@ export function NotificationBanner() {
     <NotificationBannerCard
       title={bannerText(title, BANNER_TITLE_MAX)}
       body={bannerText(body, BANNER_BODY_MAX)}
-      others={others > 0 ? t('notificationBannerMore').replace('{count}', String(others)) : null}
+      others={others > 0 ? moreNotificationsText(t, others) : null}
       othersCount={others}
       top={insets.top + 8}
       onPress={open}
