@@ -336,4 +336,18 @@ describe('webAddress', () => {
   ])('an address %s opens: %p', (_case, opens, content) => {
     expect(webAddress(content)).toBe(opens ? content : null);
   });
+
+  // Each of these once took the address pattern a time that grew with the square of the length.
+  it.each([
+    ['3 MB of host', `https://${'a'.repeat(3_000_000)}`],
+    ['3 MB of host and a control at the end', `https://${'a'.repeat(3_000_000)}\u0001`],
+    [
+      '2 MiB of host and a control at the end',
+      `https://${'a'.repeat(MAX_FRAME_ADDRESS - 20)}\u0001`,
+    ],
+  ])('refuses %s in one pass', (_case, content) => {
+    const started = performance.now();
+    expect(webAddress(content)).toBeNull();
+    console.info(`webAddress, ${_case}: ${(performance.now() - started).toFixed(0)} ms`);
+  });
 });

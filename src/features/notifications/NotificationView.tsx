@@ -78,6 +78,14 @@ export async function _getContent(record: NotificationData): Promise<string> {
 export const MAX_FRAME_ADDRESS = 2 * 1024 * 1024;
 
 /**
+ * An http: or https: address: a host without blanks, controls or separators, then anything but
+ * blanks and controls from a separator on. The host ends where the rest begins, so a failed match
+ * does not try every split of the two.
+ */
+const WEB_ADDRESS =
+  /^https?:\/\/[^\s/?#\\\u0000-\u001f\u007f]+(?:[/?#\\][^\s\u0000-\u001f\u007f]*)?$/i;
+
+/**
  * The address a "link" content may open: an http: or https: address with a host and no blanks or
  * control characters, which the platform's URL parser reads as such, carries no user name or
  * password (which browsers refuse to open in a frame) and is not longer than a frame opens, else
@@ -85,7 +93,9 @@ export const MAX_FRAME_ADDRESS = 2 * 1024 * 1024;
  */
 export function webAddress(content: string): string | null {
   const address = content.trim();
-  if (!/^https?:\/\/[^\s/?#\\]+[^\s\u0000-\u001f\u007f]*$/i.test(address)) return null;
+  // Over the limit it is refused before anything reads it further.
+  if (address.length > MAX_FRAME_ADDRESS) return null;
+  if (!WEB_ADDRESS.test(address)) return null;
   // The pattern lets through hosts and ports no web view can open ("http://a%", "http://[",
   // "http://a:99999"); the parser does not.
   try {

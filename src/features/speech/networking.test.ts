@@ -17,6 +17,7 @@ import {
   NetworkException,
   NetworkHelper,
   OFFLINE_MESSAGE,
+  RedirectRefused,
   REQUEST_FAILED_MESSAGE,
 } from '@/features/speech/networking';
 import { pcm16ToWav } from '@/lib/wav';
@@ -307,9 +308,50 @@ describe('NetworkHelper over loopback HTTP', () => {
     const before = plain.last();
     const headers = { 'firebase-token': 'token-1', 'topic-id': 'topic-2' };
     const helper = new NetworkHelper({ url: `${standin.origin}/api/content/moved`, headers });
-    await expect(helper.getData()).rejects.toThrow(TypeError);
+    await expect(helper.getData()).rejects.toThrow(RedirectRefused);
     expect(standin.requests.map((request) => request.path)).toEqual(['/api/content/moved']);
     expect(plain.last()).toBe(before);
+  });
+
+  it('getData keeps the status of an answer it gives null for', async () => {
+    const helper = new NetworkHelper({ url: `${plain.origin}/missing` });
+    await expect(helper.getData()).resolves.toBeNull();
+    expect(helper.status).toBe(404);
+  });
+
+  describe.each([301, 302, 303, 307, 308])('a post answered %i with a redirect', (status) => {
+    const posts: [string, () => Promise<unknown>][] = [
+      ['/contact', () => post('/contact')],
+      [
+        '/transcribe',
+        () => new NetworkHelper({ url: `${standin.origin}/transcribe`, data: wav() }).postFile(),
+      ],
+    ];
+
+    it.each(posts)(
+      '%s fails as any request does, and nothing reaches the other host',
+      async (path, run) => {
+        const before = plain.last();
+        standin.setFault({ path, status, location: `${plain.origin}/charset` });
+        await expect(outcomeOf(run)).resolves.toEqual({ message: REQUEST_FAILED_MESSAGE });
+        expect(plain.last()).toBe(before);
+      },
+    );
+
+    it.each(posts)(
+      '%s refuses the answer of a runtime that follows the redirect anyway',
+      async (path, run) => {
+        // React Native's fetch ignores `redirect`: the other host answers, and the app refuses it.
+        setHttpFetch(((input, init) =>
+          undiciFetch(input, { ...init, redirect: 'follow' })) as Fetch);
+        try {
+          standin.setFault({ path, status, location: `${plain.origin}/charset` });
+          await expect(outcomeOf(run)).resolves.toEqual({ message: REQUEST_FAILED_MESSAGE });
+        } finally {
+          setHttpFetch(undiciFetch as unknown as Fetch);
+        }
+      },
+    );
   });
 
   it('never writes the API key to the log, not even on failure', async () => {
