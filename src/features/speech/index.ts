@@ -2,7 +2,7 @@
 // files their answers are kept in.
 export { listenForAPIKey, TOKEN_COLLECTION } from './apiKeyListener';
 export { ContactModel } from './contactModel';
-export { NetworkException, NetworkHelper } from './networking';
+export { NetworkException, NetworkHelper, RedirectRefused } from './networking';
 export { asServiceAnswer, type ServiceAnswer } from './serviceAnswer';
 export { SynthesisModel } from './synthesisModel';
 export { TranscribeModel } from './transcribeModel';
