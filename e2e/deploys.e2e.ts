@@ -61,12 +61,12 @@ async function expectOfferThenNewBuild(page: Page, shot: string) {
   await expect(page.getByText(FIRST_PHONE, { exact: true })).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/${shot}` });
 
+  // The reload opens the same address, Contact, in the new build.
   const reloaded = page.waitForEvent('load');
   await page.getByRole('button', { name: mn.update_reload }).first().click();
   await reloaded;
-  await expect(homeHeading(page)).toBeVisible();
-  await openContact(page);
   await expect(page.getByText(SECOND_PHONE, { exact: true })).toBeVisible();
+  await expect(page.getByText(mn.screen_new_version)).toHaveCount(0);
 }
 
 let second: string;

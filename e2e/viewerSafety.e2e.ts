@@ -119,7 +119,10 @@ test.describe('a content server that redirects to another host', () => {
     await banner(page).click();
     await expectViewerRefusal(page);
     expect(reached).toEqual([]);
-    expect(requests.map((sent) => new URL(sent.url()).port)).not.toContain(String(port));
+    // The browser's record may name the redirect's target (it saw the redirect), but no request
+    // went there: none has an answer, and the host saw nothing (above).
+    const there = requests.filter((sent) => new URL(sent.url()).port === String(port));
+    expect(await Promise.all(there.map((sent) => sent.response()))).toEqual(there.map(() => null));
     await expect(page.getByText('elsewhere')).toHaveCount(0);
   });
 });
