@@ -3,7 +3,8 @@
 // page, which would run as a script), the newer build's worker does not take the page, and the page
 // offers the new version's reload instead of the connection's error; the reload opens the new build.
 // With the offline worker and without it.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -69,12 +70,40 @@ async function expectOfferThenNewBuild(page: Page, shot: string) {
   await expect(page.getByText(mn.screen_new_version)).toHaveCount(0);
 }
 
+/** Every file under `dir`. */
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Gives the later chunk of the build in `dir` a name of its own, as a newer build whose later code
+ * changed has: a setting alone changes only the entry script, which holds the settings. Every
+ * script, page and worker of the build that names the chunk names it anew.
+ */
+async function renameLaterChunk(dir: string): Promise<void> {
+  const scripts = path.join(dir, '_expo/static/js/web');
+  const old = (await readdir(scripts)).find((name) => /^laterChunk-[0-9a-f]+\.js$/.test(name));
+  if (!old) throw new Error(`no later chunk in ${scripts}`);
+  const hash = createHash('md5').update(`${old} of the next build`).digest('hex');
+  const renamed = `laterChunk-${hash}.js`;
+  await rename(path.join(scripts, old), path.join(scripts, renamed));
+  for (const file of await filesUnder(dir)) {
+    if (!/\.(js|html|json)$/.test(file)) continue;
+    const text = await readFile(file, 'utf8');
+    if (text.includes(old)) await writeFile(file, text.split(old).join(renamed));
+  }
+}
+
 let second: string;
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  // The same app with another setting: a build of its own, its entry script named anew.
+  // The next build: another setting (in the entry script) and a later chunk of another name.
   second = await mkdtemp(path.join(tmpdir(), 'next-build-'));
   exportWeb(second, { ...E2E_ENV, EXPO_PUBLIC_CONTACT_PHONE: SECOND_PHONE });
+  await renameLaterChunk(second);
 });
 test.afterAll(() => rm(second, { recursive: true, force: true }));
 

@@ -367,6 +367,43 @@ describe('NetworkHelper over loopback HTTP', () => {
   });
 });
 
+describe('an answer that names the address it came from (React Native)', () => {
+  // React Native's fetch follows a redirect and says so only by the answer's final address, in the
+  // spelling of the platform's client.
+  const answerFrom = (url: string): Fetch =>
+    (() =>
+      Promise.resolve({
+        status: 200,
+        type: 'basic',
+        redirected: false,
+        url,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        arrayBuffer: () => Promise.resolve(new TextEncoder().encode('{"msg":"ok"}').buffer),
+      } as unknown as Response)) as Fetch;
+
+  it.each([
+    ['the address asked', 'https://speech.example:9995/contact', true],
+    ['the same in other letters', 'HTTPS://Speech.Example:9995/contact', true],
+    ['the same with the default port', 'https://speech.example:443/contact', true],
+    ['another host', 'https://collector.example:9995/contact', false],
+    ['another path', 'https://speech.example:9995/elsewhere', false],
+    ['another port', 'https://speech.example:9996/contact', false],
+  ])('%s: the answer is %s', async (_case, answeredFor, accepted) => {
+    const asked = answeredFor.includes(':443')
+      ? 'https://speech.example/contact'
+      : 'https://speech.example:9995/contact';
+    setHttpFetch(answerFrom(answeredFor));
+    try {
+      const outcome = await outcomeOf(() => new NetworkHelper({ url: asked, data: {} }).postData());
+      expect(outcome).toEqual(
+        accepted ? { value: { msg: 'ok' } } : { message: REQUEST_FAILED_MESSAGE },
+      );
+    } finally {
+      setHttpFetch(undiciFetch as unknown as Fetch);
+    }
+  });
+});
+
 describe('a transport failure without an error code (React Native, browsers)', () => {
   it.each([
     [false, OFFLINE_MESSAGE],

@@ -86,21 +86,35 @@ export class RedirectRefused extends Error {
 }
 
 /**
+ * An address as HTTP clients may give it back: scheme and host in lower case, the scheme's default
+ * port left out; the rest as it is. React Native's clients hand back the address they answered
+ * for in their own spelling (OkHttp's, the system's), and its URL class does not normalise.
+ */
+function comparable(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(address);
+  if (!match) return address;
+  const scheme = match[1].toLowerCase();
+  let host = match[2].toLowerCase();
+  if (
+    (scheme === 'https' && host.endsWith(':443')) ||
+    (scheme === 'http' && host.endsWith(':80'))
+  ) {
+    host = host.slice(0, host.lastIndexOf(':'));
+  }
+  return `${scheme}://${host}${match[3] || '/'}`;
+}
+
+/**
  * Whether an answer is, or came after, a redirect. Browsers honour `redirect` (an answer given with
  * "manual" is opaque); React Native's fetch ignores it and follows, and then says so only by the
- * answer's `redirected` or its final `url`.
+ * answer's final `url`.
  */
 function isRedirect(response: Response, url: string): boolean {
   if (response.type === 'opaqueredirect' || response.redirected) return true;
   if (response.status >= 300 && response.status < 400 && response.headers.has('location')) {
     return true;
   }
-  if (!response.url) return false;
-  try {
-    return new URL(response.url).href !== new URL(url).href;
-  } catch {
-    return false;
-  }
+  return Boolean(response.url) && comparable(response.url) !== comparable(url);
 }
 
 /** Drops an answer body that will not be read, so its connection is released. */
