@@ -12,6 +12,7 @@ import { runPushBurstBench } from './pushBurst';
 import { table, type BenchResult } from './report';
 import { runSoakBench } from './soak';
 import { runStartupBench } from './startup';
+import { runTextPiecesBench } from './textPieces';
 
 type Bench = [name: string, run: () => Promise<BenchResult>];
 
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     ['conversations', runConversationBench],
     ['notification store', runNotificationStoreBench],
     ['push burst', runPushBurstBench],
+    ['text pieces', runTextPiecesBench],
     ['long text', runLongTextBench],
     ['soak', runSoakBench],
   ];

@@ -1,7 +1,8 @@
 // Every failure of the app's services, one at a time, against every screen that calls them: the four
 // speech endpoints, the contact endpoint and the notification content server. For each pair the
 // screen ends in its error (the error bubble, the red snack bar, the viewer's error text with its
-// retry), and once the fault is gone the next action works again. The stand-in's fault switch makes
+// retry, or, for a content no retry can bring, the viewer's text that says so), and once the fault
+// is gone the next action works again. The stand-in's fault switch makes
 // each fault; a refused connection is the endpoint's request sent to a port nobody listens on. The
 // matrix is printed at the end, one cell per pair.
 import { writeFileSync } from 'node:fs';
@@ -220,9 +221,9 @@ const ttsRow: Row = {
  * request's message, or the reader's own error for a body it cannot read. An answer that is a JSON
  * object is a sent message whose "msg" is shown in its text form, "null" when it has none.
  */
+// An answer that cannot be read (not JSON, not UTF-8) fails as any request does: the red bar's
+// text is the network layer's, never a decoder's message or the server's body.
 const CONTACT_OUTCOMES: Record<string, { colour: string; text: string | RegExp }> = {
-  'not JSON': { colour: RED, text: /^SyntaxError: / },
-  'not UTF-8': { colour: RED, text: /^TypeError: / },
   'members missing': { colour: GREEN, text: /^null$/ },
   'wrong types': { colour: GREEN, text: /^42$/ },
 };
@@ -271,6 +272,10 @@ function contentRow(): Row {
   let pushed = false;
   const retry = (page: Page) => page.getByRole('button', { name: 'Дахин оролдох' });
   const shown = (page: Page) => page.getByText(content, { exact: true });
+  // A 4xx answer is a content that no retry brings: the viewer says so and offers none, and the
+  // next try is the notification opened again.
+  const permanent = (column: Column) => /^4\d\d$/.test(column.name);
+  let reopen = false;
   return {
     name: '/api/content/<id>',
     method: 'GET',
@@ -299,11 +304,28 @@ function contentRow(): Row {
       }).toPass();
     },
     async act(page, when) {
-      if (when === 'first') await listRow(page, title).click();
-      else await retry(page).click();
+      if (when === 'first') {
+        await listRow(page, title).click();
+      } else if (reopen) {
+        await back(page).click();
+        await listRow(page, title).click();
+      } else {
+        await retry(page).click();
+      }
       return {
-        async failed() {
+        async failed(column) {
           await expect(viewerTitle(page)).toBeInViewport();
+          reopen = permanent(column);
+          if (reopen) {
+            await expect(page.getByText(mn.notification_unavailable)).toBeVisible({
+              timeout: OUTCOME_MS,
+            });
+            await expect(retry(page)).toHaveCount(0);
+            await expect(page.getByText(mn.chat_network_request_error)).toHaveCount(0);
+            await expect(page.getByTestId('progress')).toHaveCount(0);
+            await expect(shown(page)).toHaveCount(0);
+            return;
+          }
           await expect(page.getByText(mn.chat_network_request_error)).toBeVisible({
             timeout: OUTCOME_MS,
           });

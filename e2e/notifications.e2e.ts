@@ -109,20 +109,17 @@ test('a link push opens its page inside the viewer; an address of another kind i
   await expect(page.locator('iframe')).toHaveCount(0);
 });
 
-test('a push whose content cannot be had says so, with a retry', async ({ page }) => {
+test('a push whose content cannot be had says it is not available, with no retry', async ({
+  page,
+}) => {
   await openHomeListening(page);
-  // No "ID": the message is shown, but the content server has nothing for it.
+  // No "ID": the message is shown, but there is no content to ask for.
   await push('--title', 'Алга болсон', '--body', 'Агуулгагүй', '--no-id');
   await banner(page).click();
-  await expect(page.getByText(mn.chat_network_request_error)).toBeVisible();
-  const retry = page.getByRole('button', { name: 'Дахин оролдох' });
-  await expect(retry).toBeVisible();
+  await expect(page.getByText(mn.notification_unavailable)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Дахин оролдох' })).toHaveCount(0);
+  await expect(page.getByText(mn.chat_network_request_error)).toHaveCount(0);
   await page.screenshot({ path: 'artifacts/notification-viewer-error.png' });
-
-  const again = page.waitForResponse((response) => response.url().includes('/api/content/'));
-  await retry.click();
-  expect((await again).status()).toBe(404);
-  await expect(page.getByText(mn.chat_network_request_error)).toBeVisible();
 });
 
 test.describe('the list', () => {

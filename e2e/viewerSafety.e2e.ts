@@ -33,11 +33,11 @@ const contentPaths = (requests: Request[]) =>
     .filter((url) => url.origin === STANDIN_ORIGIN && url.pathname.startsWith('/api'))
     .map((url) => url.pathname);
 
-/** The viewer's error with its retry, and no content. */
-async function expectViewerError(page: Page): Promise<void> {
+/** The viewer's word that the content is not available, no retry, and no content. */
+async function expectViewerRefusal(page: Page): Promise<void> {
   await expect(viewerTitle(page)).toBeInViewport();
-  await expect(page.getByText(mn.chat_network_request_error)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Дахин оролдох' })).toBeVisible();
+  await expect(page.getByText(mn.notification_unavailable)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Дахин оролдох' })).toHaveCount(0);
   await expect(page.locator('iframe')).toHaveCount(0);
 }
 
@@ -67,7 +67,7 @@ test('a NUL in a pushed text is kept as U+FFFD: the banner, the stored row after
   // Its id is its own: the content of "n" is not asked for.
   const requests = requestsOf(page);
   await row(page, 'CTRL\ufffda мэдээ').click();
-  await expectViewerError(page);
+  await expectViewerRefusal(page);
   expect(contentPaths(requests)).toEqual([`/api/content/${encodeURIComponent('n\ufffdx')}`]);
   await expect(page.getByText('өөр агуулга')).toHaveCount(0);
 });
@@ -96,7 +96,7 @@ test.describe('a content server that redirects to another host', () => {
     await new Promise((resolve) => elsewhere.close(resolve));
   });
 
-  test('gets none of the token and topic id there: the viewer says the request failed', async ({
+  test('gets none of the token and topic id there: the viewer says the content is not available', async ({
     page,
     request,
   }) => {
@@ -117,9 +117,12 @@ test.describe('a content server that redirects to another host', () => {
 
     const requests = requestsOf(page);
     await banner(page).click();
-    await expectViewerError(page);
+    await expectViewerRefusal(page);
     expect(reached).toEqual([]);
-    expect(requests.map((sent) => new URL(sent.url()).port)).not.toContain(String(port));
+    // The browser's record may name the redirect's target (it saw the redirect), but no request
+    // went there: none has an answer, and the host saw nothing (above).
+    const there = requests.filter((sent) => new URL(sent.url()).port === String(port));
+    expect(await Promise.all(there.map((sent) => sent.response()))).toEqual(there.map(() => null));
     await expect(page.getByText('elsewhere')).toHaveCount(0);
   });
 });
@@ -165,16 +168,14 @@ test.describe('links a frame cannot open are shown as text', () => {
   }
 });
 
-test.describe('an id that is not one path segment is refused with the error, asking nothing', () => {
+test.describe('an id that is not one path segment is refused as not available, asking nothing', () => {
   for (const id of ['..', '.', 'a/../..', '%2e%2e', 'news?all=1', 'a#b']) {
     test(`the id ${JSON.stringify(id)}`, async ({ page }) => {
       await openHomeListening(page);
       await push('--title', 'Хуурамч', '--body', id, '--id', id, '--content', 'нууц');
       const requests = requestsOf(page);
       await banner(page).click();
-      await expectViewerError(page);
-      await page.getByRole('button', { name: 'Дахин оролдох' }).click();
-      await expectViewerError(page);
+      await expectViewerRefusal(page);
       expect(contentPaths(requests)).toEqual([]);
     });
   }

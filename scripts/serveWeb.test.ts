@@ -40,6 +40,28 @@ describe('serveWeb', () => {
     { label: 'a file', target: '/app.js', status: 200, text: 'run();' },
     { label: 'an unknown path', target: '/services/synth', status: 200, text: APP },
     { label: 'a screen address', target: '/notification/12', status: 200, text: APP },
+    { label: 'a screen address with a dot', target: '/notification/a.b', status: 200, text: APP },
+    // A file of a build this folder does not hold (a page of an older build asking for its
+    // later chunk): never the page, which would run as a script.
+    {
+      label: 'a missing script of a build',
+      target: '/_expo/static/js/web/laterChunk-0123456789abcdef0123456789abcdef.js',
+      status: 404,
+      text: '',
+    },
+    { label: 'anything missing under /_expo/', target: '/_expo/static/x', status: 404, text: '' },
+    {
+      label: 'a missing asset',
+      target: '/assets/assets/sounds/answer.0123456789abcdef0123456789abcdef.mp3',
+      status: 404,
+      text: '',
+    },
+    {
+      label: 'a missing hashed file anywhere',
+      target: '/girl.0123456789abcdef0123456789abcdef@2x.png',
+      status: 404,
+      text: '',
+    },
     { label: 'a malformed %-escape', target: '/%E0%A4%A', status: 200, text: APP },
     { label: 'a unicode path', target: '/%D1%81%D1%82%D1%82', status: 200, text: APP },
     { label: 'a 100 KB query', target: `/stt?q=${'x'.repeat(100_000)}`, status: 200, text: APP },

@@ -7,8 +7,11 @@
 //   for again every time, and answered 304 when it did not change;
 // - text, scripts, fonts and wasm compressed, brotli or gzip as the browser accepts, each file
 //   compressed once (when the server starts, or when a file changed on first asking) and kept.
-// Every path that names no file is answered with index.html (the app is one page, and it opens the
-// screen an address names, or its home screen).
+// A path that names no file is answered with index.html (the app is one page, and it opens the
+// screen an address names, or its home screen), unless it asks for a file of a build: a script or
+// asset under /_expo/ or /assets/, or any name with a content hash. That is answered 404, never
+// with the page: a page of an older build asking for its later files after a new build replaced
+// them must fail to load them (and offer the reload), not run the page's HTML as a script.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -74,6 +77,18 @@ export const ISOLATION_HEADERS = {
 export function isHashedName(path: string): boolean {
   const name = path.split('/').pop() ?? '';
   return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(name);
+}
+
+/** Folders of the export that hold only its scripts and assets (never a screen's address). */
+const BUILD_FOLDERS = ['_expo', 'assets'];
+
+/**
+ * Whether a request path asks for a file of a build, which, when it is missing, is answered 404
+ * and not with the page.
+ */
+export function isBuildFile(path: string): boolean {
+  const first = path.split('/').filter(Boolean)[0] ?? '';
+  return BUILD_FOLDERS.includes(first) || isHashedName(path);
 }
 
 /** The Cache-Control of a file served under `path` (relative to the build's folder). */
@@ -197,21 +212,27 @@ export function serveWeb(root: string, port: number, host = '127.0.0.1'): Promis
     return next;
   };
 
-  /** The file a request is answered with; null when the folder holds no build. */
+  /**
+   * The file a request is answered with; null when the folder holds no build, or when the request
+   * asks for a file of a build that this build does not have.
+   */
   const fileFor = (req: IncomingMessage): string | null => {
     const path = requestPath(req.url);
     let file = path === null ? page : normalize(join(base, path));
     // Nothing outside the folder is read: a path that leads out of it gets the app's page.
     if (file !== base && !file.startsWith(base + sep)) file = page;
-    if (!existsSync(file) || statSync(file).isDirectory()) file = page;
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (path !== null && isBuildFile(path)) return null;
+      file = page;
+    }
     return existsSync(file) ? file : null;
   };
 
   const answer = async (req: IncomingMessage, res: ServerResponse) => {
     const file = fileFor(req);
     if (file === null) {
-      // A folder without a build (no index.html) has nothing to serve.
-      res.writeHead(404).end();
+      // A file no build of this folder has, or a folder without a build (no index.html).
+      res.writeHead(404, { ...ISOLATION_HEADERS, 'Cache-Control': REVALIDATE }).end();
       return;
     }
     const entry = await prepared(file);

@@ -2,7 +2,10 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { runInNewContext } from 'node:vm';
+
 import {
+  claimOwnBuild,
   generateServiceWorker,
   NOTIFICATION_WORKER_FILE,
   SERVICE_WORKER_FILE,
@@ -74,5 +77,46 @@ describe('the web build’s service worker', () => {
     await generateServiceWorker(dir);
     const worker = await readFile(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
     expect(worker.includes(`importScripts("/${NOTIFICATION_WORKER_FILE}")`)).toBe(present);
+  });
+
+  /** The worker's answer to a page's request to be served: whether it took the pages. */
+  async function claims(worker: string, data: unknown): Promise<boolean> {
+    let listener: ((event: unknown) => void) | undefined;
+    let claimed = false;
+    const waits: Promise<unknown>[] = [];
+    const self = {
+      addEventListener: (type: string, handler: (event: unknown) => void) => {
+        if (type === 'message') listener = handler;
+      },
+      clients: { claim: async () => void (claimed = true) },
+    };
+    runInNewContext(worker, { self });
+    listener?.({ data, waitUntil: (promise: Promise<unknown>) => waits.push(promise) });
+    await Promise.all(waits);
+    return claimed;
+  }
+
+  it('takes a page no worker serves only when the page runs its build', async () => {
+    await generateServiceWorker(dir);
+    const worker = await readFile(path.join(dir, SERVICE_WORKER_FILE), 'utf8');
+    const own = `/_expo/static/js/web/index-${HASH}.js`;
+    const snippet = claimOwnBuild([own]);
+    expect(worker.endsWith(snippet)).toBe(true);
+    // No page is taken at the worker's install by itself.
+    expect(worker.slice(0, -snippet.length)).not.toContain('clients.claim');
+    expect(
+      await Promise.all([
+        claims(snippet, { type: 'CLAIM_OWN_BUILD', scripts: [own] }),
+        claims(snippet, {
+          type: 'CLAIM_OWN_BUILD',
+          scripts: ['/_expo/static/js/web/index-other.js'],
+        }),
+        claims(snippet, { type: 'CLAIM_OWN_BUILD', scripts: [own, '/_expo/static/js/web/x.js'] }),
+        claims(snippet, { type: 'CLAIM_OWN_BUILD', scripts: [] }),
+        claims(snippet, { type: 'CLAIM_OWN_BUILD', scripts: own }),
+        claims(snippet, null),
+        claims(snippet, { type: 'SKIP_WAITING' }),
+      ]),
+    ).toEqual([true, false, false, false, false, false, false]);
   });
 });

@@ -6,7 +6,8 @@
 // are other origins or posts, and go to the network as if there were no worker.
 //
 // `npx tsx scripts/serviceWorker.ts <export folder>` writes it into a folder exported before.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { appendFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -27,6 +28,44 @@ const NOT_KEPT = ['**/*.map', 'metadata.json'];
 
 /** Expo names its scripts and assets with a hash of their content: their name is their revision. */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
+
+/** Where the export puts its scripts, below the folder's root. */
+const SCRIPTS_FOLDER = '_expo/static/js';
+
+/** Every script of the export, as the path a page asks for it with. */
+function buildScripts(root: string): string[] {
+  const folder = join(root, SCRIPTS_FOLDER);
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) =>
+      `/${join(entry.parentPath, entry.name).slice(root.length + 1)}`.split('\\').join('/'),
+    )
+    .sort();
+}
+
+/**
+ * The worker's answer to a page that no worker serves yet (a first visit) and asks to be served:
+ * it takes the open pages only when the asking page runs this build, every script it loaded being
+ * one of the build's. A page of another build (a deploy came between the page and its worker)
+ * stays with the network; its later files then fail to load and it offers the reload.
+ */
+export function claimOwnBuild(scripts: readonly string[]): string {
+  return `
+// Pages that run this build are taken at once; no other (see scripts/serviceWorker.ts).
+(() => {
+  const BUILD_SCRIPTS = new Set(${JSON.stringify(scripts)});
+  self.addEventListener('message', (event) => {
+    const data = event.data;
+    if (!data || data.type !== 'CLAIM_OWN_BUILD' || !Array.isArray(data.scripts)) return;
+    const own =
+      data.scripts.length > 0 &&
+      data.scripts.every((script) => typeof script === 'string' && BUILD_SCRIPTS.has(script));
+    if (own) event.waitUntil(self.clients.claim());
+  });
+})();
+`;
+}
 
 export interface WorkerReport {
   /** The files the worker keeps, as the addresses a page asks for them with. */
@@ -53,9 +92,11 @@ export async function generateServiceWorker(outDir: string): Promise<WorkerRepor
     // A new build's worker waits until the person takes the reload the app offers (or every page
     // of the old build is gone); the app then asks it to take over.
     skipWaiting: false,
-    // The first worker takes the pages open at its install, so that their later files come from
-    // what it keeps, not from a server that may have a newer build by then.
-    clientsClaim: true,
+    // A worker takes no page at its install by itself: a page opened before it may be of another
+    // build (a deploy came between the two), and would then get this build's files. A page of
+    // its own build asks to be taken (claimOwnBuild below), so that its later files come from
+    // what the worker keeps.
+    clientsClaim: false,
     cleanupOutdatedCaches: true,
     importScripts: existsSync(join(root, NOTIFICATION_WORKER_FILE))
       ? [`/${NOTIFICATION_WORKER_FILE}`]
@@ -65,6 +106,7 @@ export async function generateServiceWorker(outDir: string): Promise<WorkerRepor
     sourcemap: false,
   });
   if (warnings.length > 0) throw new Error(`service worker: ${warnings.join('; ')}`);
+  await appendFile(join(root, SERVICE_WORKER_FILE), claimOwnBuild(buildScripts(root)));
   return { count, size };
 }
 

@@ -1,7 +1,7 @@
 // Command line over the admin API of a running stand-in (the local test double):
 //   key set <value> [--doc <id>]     key remove [--doc <id>]
 //   fault <path> [--status N] [--delay MS] [--body non-json|non-utf8] [--json <JSON text>]
-//         [--drop | --drop-mid-body] [--count N]
+//         [--location <url>] [--drop | --drop-mid-body] [--count N]
 //   fault clear
 // Options: --origin <url> (else env STANDIN_ORIGIN, else http://127.0.0.1:9995).
 
@@ -11,7 +11,7 @@ const USAGE = `usage:
   standin key set <value> [--doc <id>]
   standin key remove [--doc <id>]
   standin fault <path> [--status N] [--delay MS] [--body non-json|non-utf8] [--json <JSON text>]
-                [--drop | --drop-mid-body] [--count N]
+                [--location <url>] [--drop | --drop-mid-body] [--count N]
   standin fault clear
 options: --origin <url> (default: env STANDIN_ORIGIN or ${DEFAULT_ORIGIN})`;
 
@@ -23,6 +23,7 @@ const VALUE_FLAGS = new Set([
   '--body',
   '--json',
   '--count',
+  '--location',
 ]);
 const BOOLEAN_FLAGS = new Set(['--drop', '--drop-mid-body', '--help']);
 
@@ -123,6 +124,7 @@ function plan(parsed: Parsed): Request {
       body,
       json: jsonValue(parsed),
       drop: dropOf(parsed),
+      location: parsed.values.get('--location'),
     };
     const what = [
       fault.drop === true ? 'drop the connection' : undefined,
@@ -130,6 +132,7 @@ function plan(parsed: Parsed): Request {
       fault.status !== undefined ? `status ${fault.status}` : undefined,
       body !== undefined ? `${body} body` : undefined,
       fault.json !== undefined ? `JSON ${JSON.stringify(fault.json)}` : undefined,
+      fault.location !== undefined ? `to ${fault.location}` : undefined,
       fault.delayMs !== undefined ? `after ${fault.delayMs} ms` : undefined,
     ]
       .filter(Boolean)

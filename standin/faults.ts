@@ -25,6 +25,8 @@ export interface Fault {
    * headers and the first bytes of a body shorter than its Content-Length.
    */
   drop?: FaultDrop | false;
+  /** With a 3xx status: the answer's Location header, a redirect to this address. */
+  location?: string;
 }
 
 /**
@@ -35,7 +37,7 @@ export interface ActiveFault {
   remaining: number;
   delayMs: number;
   answer:
-    | { kind: 'status'; status: number }
+    | { kind: 'status'; status: number; location?: string }
     | { kind: 'body'; body: FaultBody; status: number }
     | { kind: 'json'; value: unknown; status: number }
     | { kind: 'drop' }
@@ -68,7 +70,7 @@ function safeStringify(value: unknown): string | undefined {
 /** Validates an untrusted fault description. */
 export function parseFault(value: unknown): ActiveFault {
   if (!isJsonObject(value)) throw new RequestError(400, 'a fault is a JSON object');
-  const { path, count = 1, status, delayMs = 0, body, json, drop = false } = value;
+  const { path, count = 1, status, delayMs = 0, body, json, drop = false, location } = value;
   if (typeof path !== 'string' || !path.startsWith('/')) {
     throw new RequestError(400, 'fault "path" must be a string starting with "/"');
   }
@@ -101,11 +103,22 @@ export function parseFault(value: unknown): ActiveFault {
     throw new RequestError(400, 'fault "json" must be a JSON value');
   }
 
+  if (location !== undefined) {
+    if (typeof location !== 'string' || location === '' || /[\r\n]/.test(location)) {
+      throw new RequestError(400, 'fault "location" must be an address');
+    }
+    if (status === undefined || status < 300 || status > 399 || body !== undefined || hasJson) {
+      throw new RequestError(400, 'a fault with a "location" has a 3xx "status" and no body');
+    }
+  }
+
   let answer: ActiveFault['answer'];
   if (drop === 'mid-body') answer = { kind: 'drop-mid-body' };
   else if (drop) answer = { kind: 'drop' };
   else if (body !== undefined) answer = { kind: 'body', body, status: status ?? 200 };
   else if (hasJson) answer = { kind: 'json', value: json, status: status ?? 200 };
+  else if (location !== undefined && status !== undefined)
+    answer = { kind: 'status', status, location };
   else if (status !== undefined) answer = { kind: 'status', status };
   else if (delayMs > 0) answer = { kind: 'late' };
   else answer = { kind: 'status', status: 500 };
@@ -141,10 +154,10 @@ export class FaultTable {
 /** What a faulty answer sends: status, content type and body bytes. */
 export function faultResponse(
   answer:
-    | { kind: 'status'; status: number }
+    | { kind: 'status'; status: number; location?: string }
     | { kind: 'body'; body: FaultBody; status: number }
     | { kind: 'json'; value: unknown; status: number },
-): { status: number; contentType?: string; body: Buffer } {
+): { status: number; contentType?: string; body: Buffer; location?: string } {
   if (answer.kind === 'json') {
     return {
       status: answer.status,
@@ -176,5 +189,8 @@ export function faultResponse(
     status: answer.status,
     contentType: 'application/json; charset=utf-8',
     body: Buffer.from(JSON.stringify({ error: 'injected fault', status: answer.status })),
+    ...(answer.kind === 'status' && answer.location !== undefined
+      ? { location: answer.location }
+      : {}),
   };
 }

@@ -153,6 +153,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       res.write(MID_BODY.sent, () => req.socket.destroy());
     } else {
       const faulty = faultResponse(answer);
+      if (faulty.location !== undefined) res.setHeader('Location', faulty.location);
       const raw: Answer = { status: faulty.status, raw: faulty.body, type: faulty.contentType };
       send(req, res, path, raw, ' (fault)');
     }

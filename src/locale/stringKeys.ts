@@ -105,6 +105,9 @@ export const STRING_KEYS = [
   'address',
   'update_ready',
   'update_reload',
+  'screen_fault',
+  'screen_new_version',
+  'notification_unavailable',
 ] as const;
 
 export type StringKey = (typeof STRING_KEYS)[number];

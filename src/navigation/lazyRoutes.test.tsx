@@ -19,6 +19,7 @@ import {
   type LanguageCode,
 } from '@test/conversationHarness';
 import { renderWithProviders } from '@test/renderWithProviders';
+import { replaceBuild, resetServiceWorker, updatesApplied } from '@test/fakes/serviceWorker';
 
 const LOADED = 'the screen itself';
 
@@ -75,6 +76,60 @@ describe('a service screen loaded on first use', () => {
     expect(await screen.findByText(LOADED)).toBeOnTheScreen();
     expect(screen.queryByText(en.chat_network_request_error)).toBeNull();
     expect(state.loads).toBe(2);
+  });
+
+  it('loads again in place when its retry is pressed, and shows the screen', async () => {
+    const { state, Screen } = screenCode();
+    state.offline = true;
+    await renderScreen('/stt', Screen, { title: 'Speech to text' });
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+
+    // Still offline: the failure again, and its retry.
+    fireEvent.press(retry);
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(state.loads).toBe(2);
+
+    state.offline = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(LOADED)).toBeOnTheScreen();
+    expect(screen.queryByText(en.chat_network_request_error)).toBeNull();
+    expect(state.loads).toBe(3);
+  });
+
+  it('offers the reload, not the network text, when a newer build replaced the code', async () => {
+    resetServiceWorker();
+    replaceBuild();
+    try {
+      const { state, Screen } = screenCode();
+      state.offline = true;
+      await renderScreen('/stt', Screen, { title: 'Speech to text' });
+      expect(await screen.findByText(en.screen_new_version)).toBeOnTheScreen();
+      expect(screen.queryByText(en.chat_network_request_error)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: en.update_reload }));
+      expect(updatesApplied).toHaveLength(1);
+    } finally {
+      resetServiceWorker();
+    }
+  });
+
+  it('says a screen that fails while drawing could not be shown, logs it, and offers Back', async () => {
+    function Broken(): never {
+      throw new Error('a fault of the screen');
+    }
+    await renderScreen(
+      '/stt',
+      lazyScreen(() => Promise.resolve(Broken)),
+      { title: 'Speech to text' },
+    );
+    expect(await screen.findByText(en.screen_fault)).toBeOnTheScreen();
+    expect(screen.queryByText(en.chat_network_request_error)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(console.error).toHaveBeenCalledWith(
+      'The screen failed while drawing:',
+      expect.objectContaining({ message: 'a fault of the screen' }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText(HOME_TEXT)).toBeOnTheScreen();
   });
 
   it('keeps code that has loaded: opening the screen again does not load it again', async () => {

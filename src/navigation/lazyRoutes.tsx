@@ -9,7 +9,7 @@ import { useTranslate } from '@/locale/appLocalizations';
 import type { StringKey } from '@/locale/stringKeys';
 import { loadLaterChunk } from '@/navigation/loadLaterChunk';
 import type { RootStackParamList } from '@/routes/screenArguments';
-import { LoadFailure, ScreenLoading } from '@/navigation/ScreenLoading';
+import { LoadFailure, ScreenLoadError, ScreenLoading } from '@/navigation/ScreenLoading';
 import { MaterialIcons } from '@/widgets/MaterialIcons';
 
 interface TitledProps {
@@ -20,8 +20,9 @@ const paramTitle = (props: TitledProps): string => props.route?.params?.title ??
 
 /**
  * The screen `load` gives, loaded when it is first opened. A load that fails is forgotten, so the
- * next opening of the screen tries again (the connection may be back); one that succeeds is kept.
- * `titleOf` is the title shown when the code cannot be loaded (by default the route's `title`).
+ * next opening of the screen, or the retry its failure offers, tries again (the connection may be
+ * back); one that succeeds is kept. `titleOf` is the title shown when the code cannot be loaded
+ * (by default the route's `title`).
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -34,17 +35,24 @@ export function lazyScreen<P extends object>(
         (component) => ({ default: component }),
         (error: unknown) => {
           if (current === screen) current = null;
-          throw error;
+          throw new ScreenLoadError(error);
         },
       ),
     );
     return screen;
   };
   function LazyScreen(props: P) {
-    // Each opening keeps the attempt it started with; a failed one stays failed until it is left.
-    const [Screen] = useState(() => (current ??= attempt()));
+    // Each opening keeps the attempt it started with; a failed one stays failed until it is left
+    // or retried.
+    const [{ Screen, tries }, setLoad] = useState(() => ({
+      Screen: (current ??= attempt()),
+      tries: 0,
+    }));
+    // A retry starts a new attempt and draws it afresh, past the failure shown.
+    const retry = () =>
+      setLoad((load) => ({ Screen: (current ??= attempt()), tries: load.tries + 1 }));
     return (
-      <LoadFailure title={titleOf(props)}>
+      <LoadFailure key={tries} title={titleOf(props)} onRetry={retry}>
         <Suspense fallback={<ScreenLoading />}>
           <Screen {...props} />
         </Suspense>

@@ -3,6 +3,8 @@ import { Image, StyleSheet } from 'react-native';
 // declared in src/types/react-native-web.d.ts.
 import { unstable_createElement as createElement } from 'react-native-web';
 
+import { buildReplaced } from '@/platform/network/serviceWorker';
+
 import type { PictureProps } from './Picture';
 import { addressOf } from './pictureAddress';
 
@@ -31,6 +33,8 @@ export function Picture({
   }
   const image = {
     src: address,
+    // A picture of the build that is gone from the server: a newer build replaced this page's.
+    onError: isBuildAsset(address) ? () => void buildReplaced() : undefined,
     alt: label ?? '',
     draggable: false,
     style: [styles.picture, resizeMode === 'contain' ? styles.contain : styles.cover, style],
@@ -47,6 +51,9 @@ export function Picture({
     ],
   });
 }
+
+/** Whether an address is one of the build's own files (the export puts them under /assets/). */
+const isBuildAsset = (address: string): boolean => address.startsWith('/assets/');
 
 const styles = StyleSheet.create({
   picture: { minWidth: 0, minHeight: 0 },

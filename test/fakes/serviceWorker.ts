@@ -5,7 +5,13 @@ import type { ServiceWorkerModule } from '@/platform/network/serviceWorker.types
 // taken.
 const updateReady = createEmitter();
 let ready = false;
+let replaced = false;
 export const updatesApplied: number[] = [];
+
+/** The server now has another build than the page runs (a deploy replaced the page's files). */
+export function replaceBuild(): void {
+  replaced = true;
+}
 
 /** A new build's worker is ready (it waits for the person's reload). */
 export function makeUpdateReady(): void {
@@ -15,6 +21,7 @@ export function makeUpdateReady(): void {
 
 export function resetServiceWorker(): void {
   ready = false;
+  replaced = false;
   updatesApplied.length = 0;
 }
 
@@ -27,3 +34,15 @@ export const onUpdateReady: ServiceWorkerModule['onUpdateReady'] = (listener) =>
 export const applyUpdate: ServiceWorkerModule['applyUpdate'] = () => {
   updatesApplied.push(Date.now());
 };
+export const buildReplaced: ServiceWorkerModule['buildReplaced'] = () => {
+  if (replaced) makeUpdateReady();
+  return Promise.resolve(replaced);
+};
+
+// Held to the interface: a renamed or missing export fails the type check.
+({
+  registerServiceWorker,
+  onUpdateReady,
+  applyUpdate,
+  buildReplaced,
+}) satisfies ServiceWorkerModule;

@@ -193,17 +193,21 @@ describe('fetching', () => {
     expect(contentRequests()).toHaveLength(2);
   });
 
-  it('says the request failed for an unknown notification, and a retry that succeeds shows it', async () => {
-    const record = notification('text');
+  it('says a notification the server does not know is not available, with no retry', async () => {
+    await openViewer(notification('text'));
+    expect(await screen.findByText(text('notification_unavailable'))).toBeOnTheScreen();
+    expect(progress()).toBeNull();
+    expect(screen.queryByText(text('chat_network_request_error'))).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(console.log).toHaveBeenCalledWith(404);
+  });
+
+  it('says the request failed when the server fails, and a retry that succeeds shows it', async () => {
+    const record = notification('text', 'arrived later');
+    standin.setFault({ path: `/api/content/${record.notificationID}`, status: 503 });
     await openViewer(record);
     expect(await screen.findByText(text('chat_network_request_error'))).toBeOnTheScreen();
     expect(progress()).toBeNull();
-    expect(console.log).toHaveBeenCalledWith(404);
-
-    standin.notificationContent.putContent(record.notificationID!, {
-      topicId: TOPIC,
-      content: 'arrived later',
-    });
     fireEvent.press(retry());
     expect(progress()).toBeOnTheScreen();
     expect(await screen.findByText('arrived later')).toBeOnTheScreen();
@@ -211,22 +215,50 @@ describe('fetching', () => {
     expect(contentRequests()).toHaveLength(2);
   });
 
-  it('says it in Mongolian too, with the retry button labelled so', async () => {
-    await openViewer(notification('text'), 'mn');
+  it('says both in Mongolian too, the retry button labelled so', async () => {
+    const view = await openViewer(notification('text'), 'mn');
+    expect(await screen.findByText(text('notification_unavailable', 'mn'))).toBeOnTheScreen();
+    view.unmount();
+    const record = notification('text', 'x');
+    standin.setFault({ path: path(record), drop: true });
+    await openViewer(record, 'mn');
     expect(await screen.findByText(text('chat_network_request_error', 'mn'))).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Дахин оролдох' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, (record: NotificationData) => void]>([
+    ['the server answers 404', (r) => standin.setFault({ path: path(r), status: 404 })],
+    ['the server answers 400', (r) => standin.setFault({ path: path(r), status: 400 })],
+    ['the server answers 410', (r) => standin.setFault({ path: path(r), status: 410 })],
+    ['the topic id is wrong (403)', (r) => put(r, 'secret', 'another-topic')],
+    [
+      'the server redirects the request (302)',
+      (r) => standin.setFault({ path: path(r), status: 302, location: `${standin.origin}/x` }),
+    ],
+    [
+      'the server redirects the request (307)',
+      (r) => standin.setFault({ path: path(r), status: 307, location: `${standin.origin}/x` }),
+    ],
+  ])('says the content is not available when %s, with no retry', async (_case, spoil) => {
+    const record = notification('html', 'fine');
+    spoil(record);
+    await openViewer(record);
+    expect(await screen.findByText(text('notification_unavailable'))).toBeOnTheScreen();
+    expect(screen.queryByText(text('chat_network_request_error'))).toBeNull();
+    expect(screen.queryByTestId('web-content')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it.each<[string, (record: NotificationData) => void]>([
     ['the server answers 500', (r) => standin.setFault({ path: path(r), status: 500 })],
     ['the answer is not JSON', (r) => standin.setFault({ path: path(r), body: 'non-json' })],
     ['the answer is not UTF-8', (r) => standin.setFault({ path: path(r), body: 'non-utf8' })],
+    ['the server answers 502', (r) => standin.setFault({ path: path(r), status: 502 })],
     ['the connection drops', (r) => standin.setFault({ path: path(r), drop: true })],
     ['"Content" is a number', (r) => put(r, 42)],
     ['"Content" is null', (r) => put(r, null)],
     ['"Content" is an object', (r) => put(r, { text: 'x' })],
     ['"Content" is missing', (r) => put(r, undefined)],
-    ['the topic id is wrong (403)', (r) => put(r, 'secret', 'another-topic')],
     [
       'no token can be had',
       () => jest.spyOn(messaging, 'getToken').mockRejectedValueOnce(new Error('no token')),
@@ -276,11 +308,11 @@ describe('what the content request may not do', () => {
     '\\x',
     '12\u00003',
     '\ud83d',
-  ])('refuses the id %p with the error and the retry, asking nothing of anyone', async (id) => {
+  ])('refuses the id %p as a content not available, asking nothing of anyone', async (id) => {
     const token = jest.spyOn(messaging, 'getToken');
     await openViewer(new NotificationData(3, 'Hi', 'Body', 'text', TOPIC, id, false));
-    expect(await screen.findByText(text('chat_network_request_error'))).toBeOnTheScreen();
-    expect(retry()).toBeOnTheScreen();
+    expect(await screen.findByText(text('notification_unavailable'))).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     expect(standin.requests).toEqual([]);
     expect(token).not.toHaveBeenCalled();
   });
@@ -335,5 +367,19 @@ describe('webAddress', () => {
     ['over 2 MiB once its Cyrillic is escaped', false, `https://oskeni.mn/${'я'.repeat(400_000)}`],
   ])('an address %s opens: %p', (_case, opens, content) => {
     expect(webAddress(content)).toBe(opens ? content : null);
+  });
+
+  // Each of these once took the address pattern a time that grew with the square of the length.
+  it.each([
+    ['3 MB of host', `https://${'a'.repeat(3_000_000)}`],
+    ['3 MB of host and a control at the end', `https://${'a'.repeat(3_000_000)}\u0001`],
+    [
+      '2 MiB of host and a control at the end',
+      `https://${'a'.repeat(MAX_FRAME_ADDRESS - 20)}\u0001`,
+    ],
+  ])('refuses %s in one pass', (_case, content) => {
+    const started = performance.now();
+    expect(webAddress(content)).toBeNull();
+    console.info(`webAddress, ${_case}: ${(performance.now() - started).toFixed(0)} ms`);
   });
 });

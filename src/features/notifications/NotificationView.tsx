@@ -9,7 +9,7 @@ import type { RootStackParamList } from '@/routes/screenArguments';
 import { messaging } from '@/platform/push/messaging';
 import { WebContent } from '@/platform/device/webContent';
 import { ServiceScaffold } from '@/widgets/ServiceScaffold';
-import { NetworkHelper } from '@/features/speech';
+import { NetworkHelper, RedirectRefused } from '@/features/speech';
 import { NotificationData } from '@/features/notifications/notificationData';
 import { colors, fonts } from '@/theme';
 import { LoadingIndicator } from '@/widgets/LoadingIndicator';
@@ -59,16 +59,48 @@ export function contentOf(answer: unknown): string {
   throw new Error('The content answer holds no text under "content" / "Content"');
 }
 
-/** Fetches a notification's content, sending this installation's token and the topic's id. */
+/**
+ * A content that no retry will bring: the id names none the server can give (it is refused), the
+ * server answered 4xx, or it redirected the request elsewhere (which the app does not follow).
+ */
+export class ContentUnavailable extends Error {
+  constructor(why: string) {
+    super(why);
+    this.name = 'ContentUnavailable';
+  }
+}
+
+/**
+ * Fetches a notification's content, sending this installation's token and the topic's id. Fails
+ * with `ContentUnavailable` when trying again cannot help; with any other error when it may (no
+ * connection, a time-out, a 5xx answer, an answer without the content).
+ */
 export async function _getContent(record: NotificationData): Promise<string> {
   // An id the content path cannot hold fails before the token is asked for.
-  const url = contentUrl(record.notificationID ?? '');
+  let url: string;
+  try {
+    url = contentUrl(record.notificationID ?? '');
+  } catch {
+    throw new ContentUnavailable('The notification id is not a plain path segment');
+  }
   const token = await messaging.getToken();
   const networkHelper = new NetworkHelper({
     url,
     headers: { 'firebase-token': token, 'topic-id': record.topicID ?? '' },
   });
-  return contentOf(await networkHelper.getData());
+  let answer: unknown;
+  try {
+    answer = await networkHelper.getData();
+  } catch (error) {
+    if (error instanceof RedirectRefused)
+      throw new ContentUnavailable('The content was redirected');
+    throw error;
+  }
+  const { status } = networkHelper;
+  if (answer === null && status !== null && status >= 400 && status < 500) {
+    throw new ContentUnavailable(`The content server answered ${status}`);
+  }
+  return contentOf(answer);
 }
 
 /**
@@ -78,6 +110,14 @@ export async function _getContent(record: NotificationData): Promise<string> {
 export const MAX_FRAME_ADDRESS = 2 * 1024 * 1024;
 
 /**
+ * An http: or https: address: a host without blanks, controls or separators, then anything but
+ * blanks and controls from a separator on. The host ends where the rest begins, so a failed match
+ * does not try every split of the two.
+ */
+const WEB_ADDRESS =
+  /^https?:\/\/[^\s/?#\\\u0000-\u001f\u007f]+(?:[/?#\\][^\s\u0000-\u001f\u007f]*)?$/i;
+
+/**
  * The address a "link" content may open: an http: or https: address with a host and no blanks or
  * control characters, which the platform's URL parser reads as such, carries no user name or
  * password (which browsers refuse to open in a frame) and is not longer than a frame opens, else
@@ -85,7 +125,9 @@ export const MAX_FRAME_ADDRESS = 2 * 1024 * 1024;
  */
 export function webAddress(content: string): string | null {
   const address = content.trim();
-  if (!/^https?:\/\/[^\s/?#\\]+[^\s\u0000-\u001f\u007f]*$/i.test(address)) return null;
+  // Over the limit it is refused before anything reads it further.
+  if (address.length > MAX_FRAME_ADDRESS) return null;
+  if (!WEB_ADDRESS.test(address)) return null;
   // The pattern lets through hosts and ports no web view can open ("http://a%", "http://[",
   // "http://a:99999"); the parser does not.
   try {
@@ -121,7 +163,10 @@ function asNotificationData(params: unknown): NotificationData {
   );
 }
 
-type Content = { status: 'loading' } | { status: 'failed' } | { status: 'done'; text: string };
+type Content =
+  | { status: 'loading' }
+  | { status: 'failed'; permanent: boolean }
+  | { status: 'done'; text: string };
 
 function ContentBody({ record, text }: { record: NotificationData; text: string }) {
   const title = record.title ?? '';
@@ -172,7 +217,8 @@ export function NotificationView({
       },
       (error: unknown) => {
         console.log('Fetching the notification content failed:', error);
-        if (current) setAnswer({ request, content: { status: 'failed' } });
+        const permanent = error instanceof ContentUnavailable;
+        if (current) setAnswer({ request, content: { status: 'failed', permanent } });
       },
     );
     return () => {
@@ -183,6 +229,14 @@ export function NotificationView({
   let body;
   if (content.status === 'done') {
     body = <ContentBody record={record} text={content.text} />;
+  } else if (content.status === 'failed' && content.permanent) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.unavailable} accessibilityRole="alert">
+          {t('notification_unavailable')}
+        </Text>
+      </View>
+    );
   } else if (content.status === 'failed') {
     body = (
       <RetryMessage
@@ -212,4 +266,5 @@ const styles = StyleSheet.create({
   pageContent: { padding: 16 },
   recordTitle: { fontSize: 16, fontWeight: '900', color: '#000000' },
   recordText: { fontSize: 16, fontWeight: '400', color: '#000000' },
+  unavailable: { fontSize: 16, color: '#000000', textAlign: 'center' },
 });

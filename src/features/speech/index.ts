@@ -2,7 +2,7 @@
 // request models and the writers of the files their audio is kept in.
 export { listenForAPIKey } from './apiKeyListener';
 export { ContactModel } from './contactModel';
-export { NetworkHelper } from './networking';
+export { NetworkHelper, RedirectRefused } from './networking';
 export type { ServiceAnswer } from './serviceAnswer';
 export { SynthesisModel } from './synthesisModel';
 export { TranscribeModel } from './transcribeModel';

@@ -17,6 +17,7 @@ import {
   NetworkException,
   NetworkHelper,
   OFFLINE_MESSAGE,
+  RedirectRefused,
   REQUEST_FAILED_MESSAGE,
 } from '@/features/speech/networking';
 import { pcm16ToWav } from '@/lib/wav';
@@ -307,9 +308,50 @@ describe('NetworkHelper over loopback HTTP', () => {
     const before = plain.last();
     const headers = { 'firebase-token': 'token-1', 'topic-id': 'topic-2' };
     const helper = new NetworkHelper({ url: `${standin.origin}/api/content/moved`, headers });
-    await expect(helper.getData()).rejects.toThrow(TypeError);
+    await expect(helper.getData()).rejects.toThrow(RedirectRefused);
     expect(standin.requests.map((request) => request.path)).toEqual(['/api/content/moved']);
     expect(plain.last()).toBe(before);
+  });
+
+  it('getData keeps the status of an answer it gives null for', async () => {
+    const helper = new NetworkHelper({ url: `${plain.origin}/missing` });
+    await expect(helper.getData()).resolves.toBeNull();
+    expect(helper.status).toBe(404);
+  });
+
+  describe.each([301, 302, 303, 307, 308])('a post answered %i with a redirect', (status) => {
+    const posts: [string, () => Promise<unknown>][] = [
+      ['/contact', () => post('/contact')],
+      [
+        '/transcribe',
+        () => new NetworkHelper({ url: `${standin.origin}/transcribe`, data: wav() }).postFile(),
+      ],
+    ];
+
+    it.each(posts)(
+      '%s fails as any request does, and nothing reaches the other host',
+      async (path, run) => {
+        const before = plain.last();
+        standin.setFault({ path, status, location: `${plain.origin}/charset` });
+        await expect(outcomeOf(run)).resolves.toEqual({ message: REQUEST_FAILED_MESSAGE });
+        expect(plain.last()).toBe(before);
+      },
+    );
+
+    it.each(posts)(
+      '%s refuses the answer of a runtime that follows the redirect anyway',
+      async (path, run) => {
+        // React Native's fetch ignores `redirect`: the other host answers, and the app refuses it.
+        setHttpFetch(((input, init) =>
+          undiciFetch(input, { ...init, redirect: 'follow' })) as Fetch);
+        try {
+          standin.setFault({ path, status, location: `${plain.origin}/charset` });
+          await expect(outcomeOf(run)).resolves.toEqual({ message: REQUEST_FAILED_MESSAGE });
+        } finally {
+          setHttpFetch(undiciFetch as unknown as Fetch);
+        }
+      },
+    );
   });
 
   it('never writes the API key to the log, not even on failure', async () => {
@@ -322,6 +364,43 @@ describe('NetworkHelper over loopback HTTP', () => {
 
   it('gives its exception the text form "Exception: " + message', () => {
     expect(String(new NetworkException(OFFLINE_MESSAGE))).toBe(`Exception: ${OFFLINE_MESSAGE}`);
+  });
+});
+
+describe('an answer that names the address it came from (React Native)', () => {
+  // React Native's fetch follows a redirect and says so only by the answer's final address, in the
+  // spelling of the platform's client.
+  const answerFrom = (url: string): Fetch =>
+    (() =>
+      Promise.resolve({
+        status: 200,
+        type: 'basic',
+        redirected: false,
+        url,
+        headers: new Headers({ 'content-type': 'application/json' }),
+        arrayBuffer: () => Promise.resolve(new TextEncoder().encode('{"msg":"ok"}').buffer),
+      } as unknown as Response)) as Fetch;
+
+  it.each([
+    ['the address asked', 'https://speech.example:9995/contact', true],
+    ['the same in other letters', 'HTTPS://Speech.Example:9995/contact', true],
+    ['the same with the default port', 'https://speech.example:443/contact', true],
+    ['another host', 'https://collector.example:9995/contact', false],
+    ['another path', 'https://speech.example:9995/elsewhere', false],
+    ['another port', 'https://speech.example:9996/contact', false],
+  ])('%s: the answer is %s', async (_case, answeredFor, accepted) => {
+    const asked = answeredFor.includes(':443')
+      ? 'https://speech.example/contact'
+      : 'https://speech.example:9995/contact';
+    setHttpFetch(answerFrom(answeredFor));
+    try {
+      const outcome = await outcomeOf(() => new NetworkHelper({ url: asked, data: {} }).postData());
+      expect(outcome).toEqual(
+        accepted ? { value: { msg: 'ok' } } : { message: REQUEST_FAILED_MESSAGE },
+      );
+    } finally {
+      setHttpFetch(undiciFetch as unknown as Fetch);
+    }
   });
 });
 

@@ -67,6 +67,49 @@ async function isSocketLevel(error: unknown): Promise<boolean> {
   }
 }
 
+/**
+ * A request that met a redirect. No request of the app follows one: the headers (the API key, an
+ * installation's token) and the body are for the address asked alone.
+ */
+export class RedirectRefused extends Error {
+  constructor(url: string) {
+    super(`A redirect of ${url} was refused`);
+    this.name = 'RedirectRefused';
+  }
+}
+
+/**
+ * An address as HTTP clients may give it back: scheme and host in lower case, the scheme's default
+ * port left out; the rest as it is. React Native's clients hand back the address they answered
+ * for in their own spelling (OkHttp's, the system's), and its URL class does not normalise.
+ */
+function comparable(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/i.exec(address);
+  if (!match) return address;
+  const scheme = match[1].toLowerCase();
+  let host = match[2].toLowerCase();
+  if (
+    (scheme === 'https' && host.endsWith(':443')) ||
+    (scheme === 'http' && host.endsWith(':80'))
+  ) {
+    host = host.slice(0, host.lastIndexOf(':'));
+  }
+  return `${scheme}://${host}${match[3] || '/'}`;
+}
+
+/**
+ * Whether an answer is, or came after, a redirect. Browsers honour `redirect` (an answer given with
+ * "manual" is opaque); React Native's fetch ignores it and follows, and then says so only by the
+ * answer's final `url`.
+ */
+function isRedirect(response: Response, url: string): boolean {
+  if (response.type === 'opaqueredirect' || response.redirected) return true;
+  if (response.status >= 300 && response.status < 400 && response.headers.has('location')) {
+    return true;
+  }
+  return Boolean(response.url) && comparable(response.url) !== comparable(url);
+}
+
 /** Drops an answer body that will not be read, so its connection is released. */
 function discard(response: Response): void {
   try {
@@ -167,9 +210,13 @@ export class NetworkHelper {
     return this.post('audio/wav', this.data.slice());
   }
 
+  /** The status of `getData`'s answer once it came (null before, and after a transport error). */
+  status: number | null = null;
+
   /**
-   * GETs the URL with the caller's headers. Null for any status but 200 (the status is logged);
-   * transport errors, and a redirect, reach the caller as errors.
+   * GETs the URL with the caller's headers. Null for any status but 200 (the status is logged,
+   * and kept in `status`); transport errors reach the caller as errors, and a redirect as
+   * `RedirectRefused`.
    */
   async getData(): Promise<unknown> {
     const abort = new AbortController();
@@ -179,10 +226,16 @@ export class NetworkHelper {
         method: 'GET',
         headers: this.headers ?? {},
         // The caller's headers (an installation's token among them) are for this URL alone: a
-        // redirect would carry them to wherever it points, so it fails the request instead.
-        redirect: 'error',
+        // redirect would carry them to wherever it points, so it is not followed but refused
+        // ("manual" tells it from a transport failure, which "error" would not).
+        redirect: 'manual',
         signal: abort.signal,
       });
+      if (isRedirect(response, this.url)) {
+        discard(response);
+        throw new RedirectRefused(this.url);
+      }
+      this.status = response.status;
       if (response.status !== 200) {
         console.log(response.status);
         discard(response);
@@ -212,9 +265,14 @@ export class NetworkHelper {
         method: 'POST',
         headers,
         body,
+        // The key and the body (a recording, a text, a message) are for the service alone: a
+        // redirect fails the request, as any other failure.
+        redirect: 'error',
         signal: abort.signal,
       });
-      if (response.status === 200) answer = new Uint8Array(await response.arrayBuffer());
+      // A runtime that followed the redirect anyway (React Native): its answer is not the service's.
+      if (isRedirect(response, this.url)) discard(response);
+      else if (response.status === 200) answer = new Uint8Array(await response.arrayBuffer());
       else discard(response);
     } catch (error) {
       if (!abort.signal.aborted && (await isSocketLevel(error))) {

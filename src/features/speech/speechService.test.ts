@@ -7,6 +7,7 @@ import { setAPIKey, settings } from '@/config/constants';
 import { setHttpFetch, type Fetch } from '@/platform/network/http';
 
 import { ContactModel } from '@/features/speech/contactModel';
+import { NetworkException, REQUEST_FAILED_MESSAGE } from '@/features/speech/networking';
 import { SynthesisModel } from '@/features/speech/synthesisModel';
 import { TranscribeModel } from '@/features/speech/transcribeModel';
 import { TranslateModel, TranslateType } from '@/features/speech/translateModel';
@@ -16,6 +17,7 @@ import {
   TRANSLATION_EN,
   TRANSLATION_MN,
   startStandin,
+  type Fault,
   type RecordedRequest,
   type Standin,
 } from '../../../standin/server';
@@ -132,5 +134,28 @@ describe('ContactModel', () => {
       ['name', 'Бат'],
       ['message', 'Сайн уу'],
     ]);
+  });
+
+  // What the form shows is the error's text form: never a decoder's message or the server's body.
+  it.each<[string, Omit<Fault, 'path'>]>([
+    ['not JSON', { body: 'non-json' }],
+    ['not UTF-8', { body: 'non-utf8' }],
+    ['JSON null', { json: null }],
+    ['a JSON list', { json: ['msg'] }],
+    ['a JSON text', { json: '<html>oops</html>' }],
+    ['a 500', { body: 'non-json', status: 500 }],
+  ])('fails with the request-failed message for an answer that is %s', async (_case, fault) => {
+    standin.setFault({ path: '/contact', ...fault });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const failure = await new ContactModel('Бат', 'bat@example.mn', 'Сайн уу').send().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(failure).toBeInstanceOf(NetworkException);
+      expect(String(failure)).toBe(`Exception: ${REQUEST_FAILED_MESSAGE}`);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -4,6 +4,7 @@
 import { bundledSounds } from '@/platform/audio/bundledSounds';
 import { countPlayer } from '@/platform/audio/playerCount';
 import type { CreateSoundPlayer } from '@/platform/audio/soundPlayer.types';
+import { buildReplaced } from '@/platform/network/serviceWorker';
 
 export type { SoundPlayer } from '@/platform/audio/soundPlayer.types';
 
@@ -18,6 +19,8 @@ export const createSoundPlayer: CreateSoundPlayer = (prefix) => ({
     const released = countPlayer('sound');
     element.addEventListener('ended', released, { once: true });
     element.addEventListener('error', released, { once: true });
+    // A sound of the build that is gone from the server: a newer build replaced this page's.
+    element.addEventListener('error', () => void buildReplaced(), { once: true });
     try {
       await element.play();
     } catch (error) {

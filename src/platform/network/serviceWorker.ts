@@ -6,6 +6,12 @@ export type * from '@/platform/network/serviceWorker.types';
 export const registerServiceWorker: ServiceWorkerModule['registerServiceWorker'] = () => undefined;
 export const onUpdateReady: ServiceWorkerModule['onUpdateReady'] = () => () => undefined;
 export const applyUpdate: ServiceWorkerModule['applyUpdate'] = () => undefined;
+export const buildReplaced: ServiceWorkerModule['buildReplaced'] = () => Promise.resolve(false);
 
 // Held to the interface: a renamed or missing export fails the type check.
-({ registerServiceWorker, onUpdateReady, applyUpdate }) satisfies ServiceWorkerModule;
+({
+  registerServiceWorker,
+  onUpdateReady,
+  applyUpdate,
+  buildReplaced,
+}) satisfies ServiceWorkerModule;

@@ -14,6 +14,16 @@ export interface ServiceWorkerModule {
    * waiting.
    */
   onUpdateReady(listener: () => void): Unsubscribe;
-  /** Lets the waiting build take over; every page of the app then reloads in it. */
+  /**
+   * Lets the waiting build take over, and every page of the app then reloads in it; with no
+   * worker waiting (the page met a newer build through `buildReplaced`), reloads this page.
+   */
   applyUpdate(): void;
+  /**
+   * Whether the server now has another build than the one this page runs, as after a deploy that
+   * replaced the page's later files (a screen's code then fails to load). When it has, the new
+   * build is offered as when its worker is ready (`onUpdateReady`). False when the server cannot
+   * be asked (no network): the failure was the connection's.
+   */
+  buildReplaced(): Promise<boolean>;
 }
