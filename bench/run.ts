@@ -11,6 +11,7 @@ import { runLongTextBench } from './longText';
 import { runPushBurstBench } from './pushBurst';
 import { table, type BenchResult } from './report';
 import { runSoakBench } from './soak';
+import { runStoreCrashBench } from './storeCrash';
 import { runStartupBench } from './startup';
 
 type Bench = [name: string, run: () => Promise<BenchResult>];
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     ['conversations', runConversationBench],
     ['notification store', runNotificationStoreBench],
     ['push burst', runPushBurstBench],
+    ['store crash', runStoreCrashBench],
     ['long text', runLongTextBench],
     ['soak', runSoakBench],
   ];

@@ -93,9 +93,19 @@ export class NotificationDatabase {
     return this._writer.create(notification, key);
   }
 
-  /** Keeps where a stream of messages began, as long as the store has taken no message. */
-  noteStart(key: string): Promise<void> {
-    return this._writer.markStart(key);
+  /**
+   * Keeps where a stream of messages began, as long as the store has taken no message: in the
+   * store, and at once beside it, so that a page closed before the store has opened (a new
+   * installation's first start) resumes there too.
+   */
+  async noteStart(key: string): Promise<void> {
+    try {
+      if ((await this.preferences.getString(LAST_STORED_MESSAGE_KEY)) === null)
+        await this.preferences.setString(LAST_STORED_MESSAGE_KEY, key);
+    } catch {
+      // The store's own mark is enough.
+    }
+    await this._writer.markStart(key);
   }
 
   /**
@@ -111,7 +121,7 @@ export class NotificationDatabase {
       let [newest] = await db.query(SQL.newestEvent);
       if (!newest) {
         const kept = await this.preferences.getString(LAST_STORED_MESSAGE_KEY);
-        if (kept) await this.noteStart(kept);
+        if (kept) await this._writer.markStart(kept);
         [newest] = await db.query(SQL.newestEvent);
       }
       return typeof newest?.event_id === 'string' ? newest.event_id : null;

@@ -185,9 +185,12 @@ export function createTabbedSqlite(deps: TabsDeps): Sqlite {
   });
 
   const handle = (path: string): SqlDatabase => ({
-    // Schema and pragmas belong to the open (OpenOptions), which runs in the owner's engine.
-    execute: async () => {
-      throw new Error('A shared store runs only its own statements');
+    // Raw SQL runs in this tab's own engine only; another tab's owner runs none.
+    execute: async (sql) => {
+      const fileOptions = options.get(path);
+      if (!owner.owns() || !fileOptions)
+        throw new Error('A shared store runs only its own statements');
+      await (await localDatabase(path, fileOptions)).execute(sql);
     },
     run: (sql, params = []) => perform(path, { op: 'run', sql, params }) as Promise<SqlRunResult>,
     query: (sql, params = []) => perform(path, { op: 'query', sql, params }) as Promise<SqlRow[]>,
