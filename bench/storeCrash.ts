@@ -12,7 +12,6 @@ import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { LAST_STORED_MESSAGE_KEY } from '../src/platform/storage/preferences.types';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveWeb } from '../scripts/serveWeb';
 import { exportWeb, standinSettingsEnv } from '../scripts/webBuild';
@@ -55,8 +54,6 @@ function steady(origin: string) {
   })();
   return { titles, ids, stop: () => ((stopped = true), sending) };
 }
-
-const sequence = (id: string | null) => Number(id?.split('-').pop() ?? 0);
 
 async function launch(profile: string) {
   const context = await chromium.launchPersistentContext(profile, {
@@ -142,11 +139,23 @@ export async function runStoreCrashBench(): Promise<BenchResult> {
     const { titles, ids } = pushes!;
     const last = await launch(profile);
     const page = await openListening(last.context);
-    await page.waitForFunction(
-      ({ key, id }) => Number(window.localStorage.getItem(key)?.split('-').pop() ?? 0) >= id,
-      { key: LAST_STORED_MESSAGE_KEY, id: sequence(ids[ids.length - 1]) },
-      { polling: 50, timeout: STORED_CAP_MS },
-    );
+    // The list reads the store as it opens: the newest push shows once everything is stored (the
+    // page's local storage, with its note of how far the store has got, may be lost in a crash).
+    const newest = titles[titles.length - 1];
+    const giveUpAt = Date.now() + STORED_CAP_MS;
+    for (;;) {
+      await page.goto(`http://127.0.0.1:${BENCH_WEB_PORT}/notification_list`);
+      const shown = await page
+        .getByText(newest, { exact: true })
+        .waitFor({ timeout: 3000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (shown) break;
+      if (Date.now() > giveUpAt)
+        throw new Error(`the newest push was not stored in time (${ids.length} sent)`);
+    }
     await page.close();
     const rows = await storedTitles(last.context);
     await last.context.close();

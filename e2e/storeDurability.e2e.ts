@@ -71,6 +71,18 @@ async function openHome(page: Page): Promise<void> {
   ).toBeVisible();
 }
 
+/**
+ * Waits until the list shows the notification titled `title` (it reads the store as it opens).
+ * After a crash the page's local storage may have lost everything it held, so the note of how far
+ * the store has got (waitUntilStored) is not read here.
+ */
+async function waitUntilListed(page: Page, title: string): Promise<void> {
+  await expect(async () => {
+    await page.goto('/notification_list');
+    await expect(row(page, title)).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 90_000 });
+}
+
 const ownRows = async (context: BrowserContext, prefix: string) =>
   (await storedRows(context)).map((stored) => stored.title).filter((t) => t.startsWith(prefix));
 
@@ -97,7 +109,7 @@ test.describe('a browser killed while pushes arrive', () => {
       const last = await launch(profile);
       const page = await last.context.newPage();
       await openHome(page);
-      await waitUntilStored(page, pushes!.ids[pushes!.ids.length - 1], 60_000);
+      await waitUntilListed(page, pushes!.titles[pushes!.titles.length - 1]);
       await page.close();
       const rows = await ownRows(last.context, prefix);
       const { titles } = pushes!;
