@@ -19,8 +19,10 @@ import {
   DATABASE_FILE,
   NotificationDatabase,
   tableEvents,
+  MAX_WAITING,
+  RecordNotKept,
 } from '@/features/notifications/notificationDatabase';
-import { WAITING_RECORDS_KEY } from '@/features/notifications/waitingRecords';
+import { DURABLE_RECORDS, WAITING_RECORDS_KEY } from '@/features/notifications/waitingRecords';
 
 const record = (n: number, overrides: Partial<Record<'topicID' | 'type', string | null>> = {}) =>
   new NotificationData(
@@ -355,6 +357,27 @@ describe('messages stored once', () => {
     expect(stored.map((r) => r.id)).toEqual([1, 2, 3]);
     expect(rawRows().map((row) => row.title)).toEqual(['Title 1', 'Title 2', 'Title 3']);
     expect(preferences.values[LAST_STORED_MESSAGE_KEY]).toBe('run-3');
+  });
+
+  it('keeps at most its bound waiting: one more is not taken, the oldest are kept durably', async () => {
+    const failing = new FakeSqlite(join(sqlite.directory, 'not', 'there'));
+    const preferences = new MemoryPreferences();
+    const waiting = new NotificationDatabase(failing, preferences);
+    for (let n = 0; n < MAX_WAITING; n += 1) void waiting.create(record(n), `run-${n}`);
+    await expect(waiting.create(record(-1), 'run-beyond')).rejects.toBeInstanceOf(RecordNotKept);
+    // Given again while it waits, a message shares its write rather than taking a place.
+    const again = waiting.create(record(0), 'run-0');
+    for (let i = 0; i < 100 && !preferences.values[WAITING_RECORDS_KEY]; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    const kept = JSON.parse(preferences.values[WAITING_RECORDS_KEY]) as { key: string }[];
+    expect(kept).toHaveLength(DURABLE_RECORDS);
+    expect([kept[0].key, kept[DURABLE_RECORDS - 1].key]).toEqual([
+      'run-0',
+      `run-${DURABLE_RECORDS - 1}`,
+    ]);
+    mkdirSync(failing.directory, { recursive: true });
+    await expect(again).resolves.toMatchObject({ id: 1 });
+    failing.close();
   });
 
   it('writes in the next page what a page left waiting for a store that never opened', async () => {
