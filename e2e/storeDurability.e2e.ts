@@ -1,18 +1,21 @@
 // The notification store when things go wrong for real: the whole browser killed (kill -9) while
 // pushes arrive at 100 a second and started again on the same profile, a second tab that opens the
-// list while the first only shows the home screen, and storage refused for a minute and a half.
+// list while the first only shows the home screen, storage refused for a minute and a half, and
+// the address a system notification carries.
 // Every push sent is read back from the store's file, each exactly once.
 import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Worker } from '@playwright/test';
 import { chromium } from 'playwright-core';
 
 import { expect, test, WITHOUT_OFFLINE_WORKER, type BrowserContext, type Page } from './fixtures';
 
 import mn from '../i18n/mn.json';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { banner, openHomeListening, row } from './helpers/notifications';
+import { waitForWorker } from './helpers/installedApp';
+import { banner, openHomeListening, push, row } from './helpers/notifications';
 import { pushTitled, storedRows, waitUntilStored } from './helpers/notificationStore';
 import { WEB_ORIGIN } from './ports';
 
@@ -179,4 +182,59 @@ test.describe('a store the browser refuses for 90 s', () => {
     console.log(`refused for 90 s: ${rows.length} rows of ${pushes.titles.length} sent`);
     expect(rows).toEqual(pushes.titles);
   });
+});
+
+/** Tells the page it is hidden, as a browser does when another tab comes to the front. */
+async function hide(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+async function appWorker(context: BrowserContext): Promise<Worker> {
+  const isApp = (worker: Worker) => worker.url().endsWith('/sw.js');
+  return context.serviceWorkers().find(isApp) ?? context.waitForEvent('serviceworker', isApp);
+}
+
+test('a system notification carries its stored row’s address; the worker opens only the app’s own', async ({
+  context,
+  page,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await openHomeListening(page);
+  await waitForWorker(page);
+  await hide(page);
+  const title = `hidden ${runId}`;
+  await push('--title', title, '--body', 'b', '--content', 'c');
+  const shownData = () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return (await registration.getNotifications()).map(
+        (notification) => notification.data as { url: string; payload: string },
+      );
+    });
+  await expect.poll(async () => (await shownData()).length).toBe(1);
+  const [data] = await shownData();
+  const id = (JSON.parse(data.payload) as { _id: number })._id;
+  expect(data.url).toBe(`/notification/${id}`);
+  await page.goto(data.url);
+  await expect(page.getByText('c', { exact: true })).toBeVisible();
+
+  const worker = await appWorker(context);
+  const addresses = await worker.evaluate((origin: string) => {
+    const scope = self as unknown as { notificationAddress(url: unknown): string };
+    return [
+      `/notification/${7}`,
+      `${origin}/notification/7`,
+      'https://elsewhere.example/notification/7',
+      '//elsewhere.example/notification/7',
+      '/\\elsewhere.example/',
+      'javascript:alert(1)',
+      'data:text/html,x',
+      '/admin',
+    ].map((url) => scope.notificationAddress(url));
+  }, new URL(page.url()).origin);
+  expect(addresses).toEqual(['/notification/7', '/', '/', '/', '/', '/', '/', '/']);
 });
