@@ -238,3 +238,15 @@ test('a system notification carries its stored row’s address; the worker opens
   }, new URL(page.url()).origin);
   expect(addresses).toEqual(['/notification/7', '/', '/', '/', '/', '/', '/', '/']);
 });
+
+test('the banner’s count leaves out a push that was not stored', async ({ page }) => {
+  await openHomeListening(page);
+  await push('--title', `counted ${runId}`, '--body', 'one');
+  await expect(banner(page)).toContainText(`counted ${runId}`);
+  await push('--title', `no id ${runId}`, '--body', 'not stored', '--no-id');
+  await expect(banner(page)).toContainText(`no id ${runId}`);
+  await push('--title', `counted again ${runId}`, '--body', 'two');
+  await expect(banner(page)).toContainText(`counted again ${runId}`);
+  // Three came while it showed; one of the others was stored.
+  await expect(banner(page).getByTestId('notification-banner-count')).toHaveText('+1');
+});
