@@ -11,6 +11,7 @@ import { runLongTextBench } from './longText';
 import { runPushBurstBench } from './pushBurst';
 import { table, type BenchResult } from './report';
 import { runSoakBench } from './soak';
+import { runStoreCrashBench } from './storeCrash';
 import { runStartupBench } from './startup';
 import { runTextPiecesBench } from './textPieces';
 
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
     ['notification store', runNotificationStoreBench],
     ['push burst', runPushBurstBench],
     ['text pieces', runTextPiecesBench],
+    ['store crash', runStoreCrashBench],
     ['long text', runLongTextBench],
     ['soak', runSoakBench],
   ];

@@ -1,4 +1,9 @@
-import type { MessageListener, Messaging, RemoteMessage } from '@/platform/push/messaging.types';
+import type {
+  MessageListener,
+  Messaging,
+  RemoteMessage,
+  StreamResume,
+} from '@/platform/push/messaging.types';
 
 /** A messaging platform that records what the app asks of it and delivers what a test sends. */
 export class FakeMessaging implements Messaging {
@@ -8,6 +13,7 @@ export class FakeMessaging implements Messaging {
   token = 'fake-token';
   private readonly foreground = new Set<MessageListener>();
   private readonly opened = new Set<MessageListener>();
+  resume: StreamResume | null = null;
 
   async initializeApp() {
     this.calls.push('initializeApp');
@@ -40,8 +46,12 @@ export class FakeMessaging implements Messaging {
     this.opened.add(listener);
     return () => this.opened.delete(listener);
   }
-  sendForeground(message: RemoteMessage) {
-    this.foreground.forEach((listener) => listener(message));
+  resumeStreamsWith(resume: StreamResume) {
+    this.resume = resume;
+  }
+  /** Delivers the message; answers what the listeners answered for it. */
+  sendForeground(message: RemoteMessage): Promise<unknown[]> {
+    return Promise.all([...this.foreground].map((listener) => listener(message)));
   }
   openFromBackground(message: RemoteMessage) {
     this.opened.forEach((listener) => listener(message));

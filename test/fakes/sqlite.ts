@@ -48,6 +48,9 @@ export class FakeSqlite implements Sqlite {
     return applySchema(withTransactions(wrap(connection)), options);
   }
 
+  /** The files shared with other tabs: a process of its own needs no sharing. */
+  share(): void {}
+
   /** Empties every table of every open file (row ids start again from 1), for a fresh test. */
   wipe(): void {
     for (const connection of this.connections) {

@@ -44,6 +44,25 @@ describe('NotificationBanner', () => {
     expect(screen.getByRole('button', { name: 'Fourth\nfour' })).toBeTruthy();
   });
 
+  it('counts among the others only notifications that were stored', async () => {
+    await renderWithProviders(<NotificationBanner />);
+    const unstored = (title: string) => ({
+      id: 9,
+      title,
+      body: 'x',
+      payload: `{"_id":null,"title":"${title}"}`,
+    });
+    act(() => showInBanner(notification(1, 'Stored', 'one')));
+    act(() => showInBanner(unstored('Without an ID')));
+    // The latest, unstored, is shown; the one stored before it is the only other.
+    expect(
+      screen.getByRole('button', { name: 'Without an ID\nx\n1 more notifications' }),
+    ).toBeTruthy();
+    act(() => showInBanner(unstored('Another without')));
+    act(() => showInBanner(notification(2, 'Stored again', 'two')));
+    expect(screen.getByTestId('notification-banner-count')).toHaveTextContent('+1');
+  });
+
   it('says how many others came in Mongolian', async () => {
     await renderWithProviders(<NotificationBanner />, { language: 'mn' });
     act(() => showInBanner(notification(1, 'A', 'a')));

@@ -43,14 +43,27 @@ export function moreNotificationsText(t: (key: StringKey) => string, others: num
 
 interface Shown {
   notification: ShownNotification;
-  /** How many notifications came since the banner last went away, this one included. */
-  count: number;
+  /** How many stored notifications came since the banner last went away, this one included. */
+  stored: number;
+}
+
+/**
+ * Whether a shown notification's payload is a stored row (it names its row id): one the table
+ * refused is shown but is not in the list, so it is not counted among the others.
+ */
+export function isStoredPayload(payload: string): boolean {
+  try {
+    const id: unknown = (JSON.parse(payload) as { _id?: unknown } | null)?._id;
+    return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+  } catch {
+    return false;
+  }
 }
 
 /**
  * The app's own notification banner, at the top of every screen, where the system shows no
  * notifications (the browser). It shows the latest notification's title and body and, when more
- * came while it was showing, how many others there are (they are all in the notification list); a
+ * came while it was showing, how many others were stored (they are all in the notification list); a
  * tap or a key press opens the latest through the local notifications' selection callback. Render
  * it once, at the root.
  */
@@ -63,7 +76,10 @@ export function NotificationBanner() {
   useEffect(
     () =>
       onBannerNotification((notification) =>
-        setShown((before) => ({ notification, count: (before?.count ?? 0) + 1 })),
+        setShown((before) => ({
+          notification,
+          stored: (before?.stored ?? 0) + (isStoredPayload(notification.payload) ? 1 : 0),
+        })),
       ),
     [],
   );
@@ -75,7 +91,7 @@ export function NotificationBanner() {
 
   if (!shown) return null;
   const { title, body, payload } = shown.notification;
-  const others = shown.count - 1;
+  const others = shown.stored - (isStoredPayload(payload) ? 1 : 0);
   const open = () => {
     setShown(null);
     setFocused(false);

@@ -14,12 +14,15 @@ import { FakeSqlite } from '@test/fakes/sqlite';
 
 import { NotificationData, tableNotification } from '@/features/notifications/notificationData';
 import {
+  CREATE_EVENTS,
   CREATE_TABLE,
   DATABASE_FILE,
   NotificationDatabase,
-  PENDING_BATCH_KEY,
-  WRITE_WAIT_MS,
+  tableEvents,
+  MAX_WAITING,
+  RecordNotKept,
 } from '@/features/notifications/notificationDatabase';
+import { DURABLE_RECORDS, WAITING_RECORDS_KEY } from '@/features/notifications/waitingRecords';
 
 const record = (n: number, overrides: Partial<Record<'topicID' | 'type', string | null>> = {}) =>
   new NotificationData(
@@ -55,11 +58,36 @@ function rawRows(): Record<string, unknown>[] {
 }
 
 describe('NotificationDatabase', () => {
-  it('creates the file with the one table and schema version 1', async () => {
+  it('creates the file with the notifications’ table, the messages’ ids beside it, and schema version 1', async () => {
     await store.database;
     const db = new Database(join(sqlite.directory, DATABASE_FILE), { readonly: true });
-    const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'");
-    expect(tables.all()).toEqual([{ name: tableNotification, sql: CREATE_TABLE }]);
+    const tables = db.prepare(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+    );
+    expect(tables.all()).toEqual([
+      { name: tableNotification, sql: CREATE_TABLE },
+      { name: tableEvents, sql: CREATE_EVENTS.replace(' IF NOT EXISTS', '') },
+    ]);
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    db.close();
+  });
+
+  it('opens a version-1 file of one table as it is, rows kept, and adds the messages’ ids', async () => {
+    // A phone's file (or a browser's from before message ids were stored with the rows).
+    const path = join(sqlite.directory, DATABASE_FILE);
+    const before = new Database(path);
+    before.exec(CREATE_TABLE);
+    before
+      .prepare(`INSERT INTO ${tableNotification} VALUES (NULL, 'Old', 'b', 'text', '7', '1', 1)`)
+      .run();
+    before.pragma('user_version = 1');
+    before.close();
+    expect(await store.readOffsetNotification()).toEqual([
+      new NotificationData(1, 'Old', 'b', 'text', '7', '1', true),
+    ]);
+    await expect(store.create(record(2), 'run-2')).resolves.toMatchObject({ id: 2 });
+    await expect(store.resumePoint()).resolves.toBe('run-2');
+    const db = new Database(path, { readonly: true });
     expect(db.pragma('user_version', { simple: true })).toBe(1);
     db.close();
   });
@@ -207,6 +235,7 @@ function withTransactions(
 ): Sqlite {
   return {
     databasesDirectory: () => under.databasesDirectory(),
+    share: () => undefined,
     open: async (path, options) => {
       const db = await under.open(path, options);
       return { ...db, transaction: (statements) => transaction(db, statements) };
@@ -258,20 +287,27 @@ describe('writes', () => {
     failing.close();
   });
 
-  it('fails the writes that waited a minute for a store that cannot open', async () => {
+  it('gives up no write for a store that cannot open: ten minutes later it is stored once it opens', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     try {
-      const failing = new FakeSqlite(join(sqlite.directory, 'never'));
-      const never = new NotificationDatabase(failing, new MemoryPreferences());
-      const written = never.create(record(1));
-      const outcome = written.then(
-        () => 'stored',
+      const failing = new FakeSqlite(join(sqlite.directory, 'not', 'for', 'long'));
+      const preferences = new MemoryPreferences();
+      const waiting = new NotificationDatabase(failing, preferences);
+      const outcome = waiting.create(record(1), 'run-1').then(
+        (stored) => `stored as ${String(stored.id)}`,
         (error: unknown) => `failed: ${String(error)}`,
       );
-      await jest.advanceTimersByTimeAsync(WRITE_WAIT_MS - 10_000);
+      await jest.advanceTimersByTimeAsync(10 * 60_000);
       await expect(Promise.race([outcome, Promise.resolve('waiting')])).resolves.toBe('waiting');
-      await jest.advanceTimersByTimeAsync(20_000);
-      await expect(outcome).resolves.toMatch(/^failed: .*directory does not exist/i);
+      // Kept beside the store meanwhile, for a page that opens after this one closed.
+      expect(JSON.parse(preferences.values[WAITING_RECORDS_KEY])).toEqual([
+        { row: record(1).toJson(), key: 'run-1' },
+      ]);
+      mkdirSync(failing.directory, { recursive: true });
+      await jest.advanceTimersByTimeAsync(10_000);
+      await expect(outcome).resolves.toBe('stored as 1');
+      expect(preferences.values[WAITING_RECORDS_KEY]).toBe('');
+      failing.close();
     } finally {
       jest.useRealTimers();
     }
@@ -291,7 +327,7 @@ describe('messages stored once', () => {
     expect([a.id, again.id, b.id, later.id]).toEqual([1, 1, 2, 1]);
     expect(rawRows()).toHaveLength(2);
     expect(preferences.values[LAST_STORED_MESSAGE_KEY]).toBe('run-2');
-    expect(preferences.values[PENDING_BATCH_KEY]).toBe('');
+    await expect(keyed.resumePoint()).resolves.toBe('run-2');
   });
 
   it('knows a batch whose page closed before it heard the write end, in the next page', async () => {
@@ -323,16 +359,75 @@ describe('messages stored once', () => {
     expect(preferences.values[LAST_STORED_MESSAGE_KEY]).toBe('run-3');
   });
 
-  it('writes a batch whose page closed before it was written, in the next page', async () => {
+  it('keeps at most its bound waiting: one more is not taken, the oldest are kept durably', async () => {
+    const failing = new FakeSqlite(join(sqlite.directory, 'not', 'there'));
+    const preferences = new MemoryPreferences();
+    const waiting = new NotificationDatabase(failing, preferences);
+    for (let n = 0; n < MAX_WAITING; n += 1) void waiting.create(record(n), `run-${n}`);
+    await expect(waiting.create(record(-1), 'run-beyond')).rejects.toBeInstanceOf(RecordNotKept);
+    // Given again while it waits, a message shares its write rather than taking a place.
+    const again = waiting.create(record(0), 'run-0');
+    for (let i = 0; i < 100 && !preferences.values[WAITING_RECORDS_KEY]; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    const kept = JSON.parse(preferences.values[WAITING_RECORDS_KEY]) as { key: string }[];
+    expect(kept).toHaveLength(DURABLE_RECORDS);
+    expect([kept[0].key, kept[DURABLE_RECORDS - 1].key]).toEqual([
+      'run-0',
+      `run-${DURABLE_RECORDS - 1}`,
+    ]);
+    mkdirSync(failing.directory, { recursive: true });
+    await expect(again).resolves.toMatchObject({ id: 1 });
+    failing.close();
+  });
+
+  it('writes in the next page what a page left waiting for a store that never opened', async () => {
     const preferences = new MemoryPreferences({
-      [PENDING_BATCH_KEY]: JSON.stringify({ after: 0, keys: ['run-1', 'run-2'] }),
+      [WAITING_RECORDS_KEY]: JSON.stringify([
+        { row: record(1).toJson(), key: 'run-1' },
+        { row: record(2).toJson(), key: 'run-2' },
+      ]),
     });
     const next = new NotificationDatabase(sqlite, preferences);
-    const stored = await Promise.all([
-      next.create(record(1), 'run-1'),
-      next.create(record(2), 'run-2'),
-    ]);
-    expect(stored.map((r) => r.id)).toEqual([1, 2]);
-    expect(rawRows()).toHaveLength(2);
+    // The stream sends the second one again as well.
+    const again = next.create(record(2), 'run-2');
+    await next.resumePoint();
+    await expect(again).resolves.toMatchObject({ id: 2 });
+    expect(rawRows().map((row) => row.title)).toEqual(['Title 1', 'Title 2']);
+    await expect(next.resumePoint()).resolves.toBe('run-2');
+  });
+
+  it.each([
+    ['a new installation', {}, null],
+    [
+      'a profile that kept its point beside the store only',
+      { [LAST_STORED_MESSAGE_KEY]: 'run-9' },
+      'run-9',
+    ],
+  ])('resumes %s after the point the store keeps', async (_case, kept, point) => {
+    const preferences = new MemoryPreferences({ ...kept });
+    const first = new NotificationDatabase(sqlite, preferences);
+    await expect(first.resumePoint()).resolves.toBe(point);
+    // From now on the store's own point counts, whatever the copy beside it says.
+    delete preferences.values[LAST_STORED_MESSAGE_KEY];
+    await expect(new NotificationDatabase(sqlite, preferences).resumePoint()).resolves.toBe(point);
+  });
+
+  it('keeps where a new installation’s stream began until a message is stored', async () => {
+    await store.noteStart('run-4');
+    await store.noteStart('run-5');
+    await expect(store.resumePoint()).resolves.toBe('run-4');
+    await store.create(record(1), 'run-6');
+    await expect(store.resumePoint()).resolves.toBe('run-6');
+  });
+
+  it('takes the id of a message the table refused, so it is not tried again', async () => {
+    await expect(store.create(record(1, { topicID: null }), 'run-1')).rejects.toMatchObject({
+      message: expect.stringMatching(/NOT NULL/),
+    });
+    await expect(store.resumePoint()).resolves.toBe('run-1');
+    await expect(store.create(record(1, { topicID: null }), 'run-1')).rejects.toThrow(
+      /refused before/,
+    );
+    expect(rawRows()).toEqual([]);
   });
 });

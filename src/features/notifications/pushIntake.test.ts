@@ -29,6 +29,7 @@ import {
   initializationSettings,
   recordFromMessage,
   registerPushListeners,
+  SHOW_WAIT_MS,
   TAP_WAIT_MS,
 } from '@/features/notifications/pushIntake';
 
@@ -441,26 +442,32 @@ describe('a burst of messages', () => {
     return opened;
   }
 
-  it('shows each notification as it arrives; a tap opens its row once the write has ended', async () => {
+  it('shows each notification once its row is written, naming the row; a tap opens it', async () => {
     const { store, writes } = heldStore();
     const opened = listen(store);
-    env.messaging.sendForeground({ ...message(), messageId: 'run-1' });
-    expect(env.local.shown).toHaveLength(1);
+    const safe = env.messaging.sendForeground({ ...message(), messageId: 'run-1' });
     expect(writes.map((write) => write.key)).toEqual(['run-1']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(env.local.shown).toHaveLength(0);
+    writes[0].end();
+    await safe;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(env.local.shown).toHaveLength(1);
+    expect(JSON.parse(env.local.shown[0].payload)).toMatchObject({ _id: 1 });
 
     env.local.onSelect!(env.local.shown[0].payload);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(opened).toEqual([]);
-    writes[0].end();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(opened).toEqual([new NotificationData(1, 'Hi', 'B', 'text', '7', '42', false)]);
   });
 
-  it('opens a notification without its row when its write has not ended in time', async () => {
+  it('shows a notification without its row when its write has not ended in time, and a tap waits a while', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     try {
       const opened = listen(heldStore().store);
       env.messaging.sendForeground(message());
+      await jest.advanceTimersByTimeAsync(SHOW_WAIT_MS - 100);
+      expect(env.local.shown).toHaveLength(0);
+      await jest.advanceTimersByTimeAsync(200);
       env.local.onSelect!(env.local.shown[0].payload);
       await jest.advanceTimersByTimeAsync(TAP_WAIT_MS - 100);
       expect(opened).toEqual([]);
@@ -479,11 +486,17 @@ describe('a burst of messages', () => {
       ...message({ notification: { title: `N ${i + 1}`, body: 'B', android: {} } }),
       messageId: `run-${i + 1}`,
     }));
-    sent.forEach((m) => env.messaging.sendForeground(m));
-    env.messaging.sendForeground(sent[99]);
+    const safe = sent.map((m) => env.messaging.sendForeground(m));
+    safe.push(env.messaging.sendForeground(sent[99]));
+    await Promise.all(safe);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(env.local.shown.map((shown) => shown.title)).toEqual([
       ...sent.map((m) => m.notification!.title),
       'N 100',
+    ]);
+    expect(env.local.shown.map((shown) => JSON.parse(shown.payload)._id)).toEqual([
+      ...Array.from({ length: 100 }, (_, i) => i + 1),
+      100,
     ]);
     await expect(db.create(recordFromMessage(sent[99]), 'run-100')).resolves.toMatchObject({
       id: 100,

@@ -1,6 +1,6 @@
 import { FakeEventSource, installFakeEventSource } from '@test/fakes/eventSource';
 
-import { listenToEventStream } from '@/platform/push/eventStream.web';
+import { listenToEventStream, REOPEN_DELAY_MS } from '@/platform/push/eventStream.web';
 
 installFakeEventSource();
 
@@ -84,5 +84,37 @@ describe('an event stream', () => {
     );
     FakeEventSource.last!.send('changes', '1');
     expect(errors.map((error) => error.message)).toEqual(['listener broke']);
+  });
+
+  it('opens after its listener’s point, and once dropped opens again after the point it has then', async () => {
+    jest.useFakeTimers();
+    try {
+      let point: string | null = 'run-3';
+      const stop = listenToEventStream(
+        'http://127.0.0.1:1/topics/t/events?token=web-a',
+        'message',
+        () => undefined,
+        () => undefined,
+        () => point,
+      );
+      const first = FakeEventSource.last!;
+      expect(first.url).toBe('http://127.0.0.1:1/topics/t/events?token=web-a&lastEventId=run-3');
+      // Events 4 to 6 arrived; only 4 is safe when the stream drops.
+      point = 'run-4';
+      first.onerror!();
+      expect(first.readyState).toBe(FakeEventSource.CLOSED);
+      jest.advanceTimersByTime(REOPEN_DELAY_MS - 1);
+      expect(FakeEventSource.last).toBe(first);
+      jest.advanceTimersByTime(1);
+      expect(FakeEventSource.last!.url).toBe(
+        'http://127.0.0.1:1/topics/t/events?token=web-a&lastEventId=run-4',
+      );
+      stop();
+      FakeEventSource.last!.onerror!();
+      jest.advanceTimersByTime(REOPEN_DELAY_MS);
+      expect(FakeEventSource.last!.readyState).toBe(FakeEventSource.CLOSED);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

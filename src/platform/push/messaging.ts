@@ -36,7 +36,12 @@ export const messaging: Messaging = {
     const message = await getInitialNotification(getMessaging());
     return message ? toMessage(message) : null;
   },
-  onMessage: (listener) => onMessage(getMessaging(), (message) => listener(toMessage(message))),
+  onMessage: (listener) =>
+    onMessage(getMessaging(), async (message) => {
+      await listener(toMessage(message));
+    }),
   onNotificationOpenedApp: (listener) =>
-    onNotificationOpenedApp(getMessaging(), (message) => listener(toMessage(message))),
+    onNotificationOpenedApp(getMessaging(), (message) => void listener(toMessage(message))),
+  // The platform delivers each message again until the app has received it.
+  resumeStreamsWith: () => undefined,
 };

@@ -30,7 +30,20 @@ export interface PermissionFlags {
   sound: boolean;
 }
 
-export type MessageListener = (message: RemoteMessage) => void;
+/**
+ * A listener of messages. Where the platform resumes a stream of messages itself (the browser), a
+ * promise it answers tells when the message is safe: once it resolves, the stream may resume after
+ * the message; while it has not (or when it fails), a stream opened again sends it again.
+ */
+export type MessageListener = (message: RemoteMessage) => void | Promise<unknown>;
+
+/** Where the browser's topic streams resume: the app's store knows how far it has got. */
+export interface StreamResume {
+  /** The id of the newest message the app has taken (null for none), read as a stream opens. */
+  point(): Promise<string | null>;
+  /** Where the topic stood when a stream opened with no point: the app keeps it as its point. */
+  start(eventId: string): Promise<void>;
+}
 
 /** Push messaging of the cloud messaging platform. */
 export interface Messaging {
@@ -43,4 +56,6 @@ export interface Messaging {
   getInitialMessage(): Promise<RemoteMessage | null>;
   onMessage(listener: MessageListener): Unsubscribe;
   onNotificationOpenedApp(listener: MessageListener): Unsubscribe;
+  /** Tells the browser's topic streams where to resume (phones: their platform keeps it). */
+  resumeStreamsWith(resume: StreamResume): void;
 }

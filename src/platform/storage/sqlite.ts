@@ -29,4 +29,6 @@ export const sqlite: Sqlite = {
     await db.execAsync(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
     return applySchema(withTransactions(wrap(db)), options);
   },
+  // One app process reaches its files directly.
+  share: () => undefined,
 };

@@ -40,6 +40,16 @@ export interface OpenOptions {
   version: number;
   /** Runs once, when the file has no schema yet (its version is 0). */
   onCreate(db: SqlDatabase, version: number): Promise<void>;
+  /**
+   * Runs each time the file is opened, after its schema is there: what a file of the same version
+   * may still lack (a table beside the others, made `IF NOT EXISTS`).
+   */
+  onOpen?(db: SqlDatabase): Promise<void>;
+  /**
+   * Every statement the file is used with. Where several tabs share one engine (the browser), the
+   * tab that holds the file runs for the others only these, as they are written here.
+   */
+  statements?: readonly string[];
 }
 
 /** The SQLite access layer. */
@@ -48,4 +58,10 @@ export interface Sqlite {
   databasesDirectory(): Promise<string>;
   /** Opens (creating when needed) the file at `path` with the given schema version. */
   open(path: string, options: OpenOptions): Promise<SqlDatabase>;
+  /**
+   * Makes the file at `path` one that other tabs of the app may use through this one, from now
+   * on, with these options (the browser; elsewhere nothing to do). A tab that holds the engine
+   * answers the others for the files shared so, and for no other.
+   */
+  share(path: string, options: OpenOptions): void;
 }

@@ -3,7 +3,6 @@ import {
   createTabbedSqlite,
   type LocalDatabase,
   type TabChannel,
-  type TabMessage,
 } from '@/platform/storage/sqliteTabs.web';
 import { EngineWorker, openInEngine, type WorkerLike } from '@/platform/storage/sqliteWorker.web';
 import type { OpenOptions, Sqlite } from '@/platform/storage/sqlite.types';
@@ -101,9 +100,7 @@ function browserChannel(): TabChannel | null {
   return {
     post: (message) => channel.postMessage(message),
     listen: (listener) =>
-      channel.addEventListener('message', (event: MessageEvent<TabMessage>) =>
-        listener(event.data),
-      ),
+      channel.addEventListener('message', (event: MessageEvent<unknown>) => listener(event.data)),
   };
 }
 
@@ -121,8 +118,7 @@ const tabbedSqlite = (): Sqlite =>
 export const sqlite: Sqlite = {
   databasesDirectory: async () => '',
   open: (path, options) => tabbedSqlite().open(path, options),
+  // From then on, a tab that owns the store (or takes it over) answers the other tabs for the
+  // file, whether or not it uses the store itself.
+  share: (path, options) => tabbedSqlite().share(path, options),
 };
-
-// A tab that takes over the store answers the other tabs from then on, whether or not it uses the
-// store itself.
-void storeOwner.owned.then(tabbedSqlite);

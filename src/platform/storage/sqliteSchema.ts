@@ -28,7 +28,13 @@ async function userVersion(db: SqlDatabase): Promise<number> {
  * as it is.
  */
 export async function applySchema(db: SqlDatabase, options: OpenOptions): Promise<SqlDatabase> {
-  if ((await userVersion(db)) !== 0) return db;
+  await createSchema(db, options);
+  await options.onOpen?.(db);
+  return db;
+}
+
+async function createSchema(db: SqlDatabase, options: OpenOptions): Promise<void> {
+  if ((await userVersion(db)) !== 0) return;
   try {
     await db.execute('BEGIN IMMEDIATE');
     if ((await userVersion(db)) === 0) {
@@ -41,7 +47,6 @@ export async function applySchema(db: SqlDatabase, options: OpenOptions): Promis
     await db.execute('ROLLBACK').catch(() => undefined);
     if ((await userVersion(db)) === 0) throw error;
   }
-  return db;
 }
 
 /** Runs tasks one after another, each when the one before has ended (however it ended). */
@@ -55,15 +60,14 @@ export function serialQueue(): <T>(task: () => Promise<T>) => Promise<T> {
 }
 
 /**
- * Runs the statements in one transaction of the connection; the caller makes sure that nothing
- * else uses the connection meanwhile. A single statement is a transaction of its own already.
+ * Runs the statements in one transaction of the connection, a single one as well (so that it
+ * never joins a transaction left open); the caller makes sure that nothing else uses the
+ * connection meanwhile.
  */
 export async function runTransaction(
   connection: SqlConnection,
   statements: readonly SqlStatement[],
 ): Promise<SqlRunResult[]> {
-  if (statements.length === 1)
-    return [await connection.run(statements[0].sql, statements[0].params)];
   if (statements.length === 0) return [];
   // IMMEDIATE: the write lock is taken at once, so a busy file is waited for before any work.
   await connection.execute('BEGIN IMMEDIATE');

@@ -9,10 +9,16 @@ import type {
   Sqlite,
   SqlRow,
   SqlRunResult,
-  SqlStatement,
-  SqlValue,
 } from '@/platform/storage/sqlite.types';
+import {
+  answersOperation,
+  readTabMessage,
+  type Operation,
+  type TabMessage,
+} from '@/platform/storage/sqliteTabsProtocol.web';
 import type { StoreOwner } from '@/platform/storage/storeOwner.web';
+
+export type { TabMessage } from '@/platform/storage/sqliteTabsProtocol.web';
 
 /** How long a tab waits for the owning tab to answer a statement. */
 export const REMOTE_TIMEOUT_MS = 10_000;
@@ -27,20 +33,9 @@ export interface LocalDatabase {
 /** The broadcast channel between the tabs: every other tab gets what one posts. */
 export interface TabChannel {
   post(message: TabMessage): void;
-  listen(listener: (message: TabMessage) => void): void;
+  /** Hands over whatever arrives: any page of the origin may post on the channel. */
+  listen(listener: (message: unknown) => void): void;
 }
-
-type Operation =
-  | { op: 'open' }
-  | { op: 'execute'; sql: string }
-  | { op: 'run'; sql: string; params: readonly SqlValue[] }
-  | { op: 'query'; sql: string; params: readonly SqlValue[] }
-  | { op: 'transaction'; statements: readonly SqlStatement[] };
-
-export type TabMessage =
-  | { kind: 'request'; from: string; id: number; path: string; operation: Operation }
-  | { kind: 'reply'; to: string; id: number; result?: unknown; error?: string }
-  | { kind: 'owner'; from: string };
 
 export interface TabsDeps {
   /** Opens the file in this tab's engine (trying again on a fresh engine where that helps). */
@@ -51,15 +46,6 @@ export interface TabsDeps {
   tabId: string;
   remoteTimeoutMs?: number;
 }
-
-// A tab that only ever used the file through the owner takes it over with this schema callback: by
-// then the owner has created the table, so it never runs unless the file is new.
-const TAKEN_OVER: OpenOptions = {
-  version: 1,
-  onCreate: async () => {
-    throw new Error('The database was never created here');
-  },
-};
 
 interface Waiting {
   path: string;
@@ -79,10 +65,10 @@ export function createTabbedSqlite(deps: TabsDeps): Sqlite {
   let nextId = 0;
 
   /** The file open in this tab's engine; a failed or broken one is opened again. */
-  function localDatabase(path: string): Promise<SqlDatabase> {
+  function localDatabase(path: string, fileOptions: OpenOptions): Promise<SqlDatabase> {
     let opening = local.get(path);
     const fresh = () => {
-      const attempt = deps.openLocal(path, options.get(path) ?? TAKEN_OVER);
+      const attempt = deps.openLocal(path, fileOptions);
       local.set(path, attempt);
       attempt.catch(() => {
         if (local.get(path) === attempt) local.delete(path);
@@ -93,20 +79,50 @@ export function createTabbedSqlite(deps: TabsDeps): Sqlite {
     return opening.then((open) => (open.broken() ? fresh() : open)).then((open) => open.db);
   }
 
+  /** Runs the operation on the file in this tab's engine; a write in a transaction of its own. */
   async function runLocally(path: string, operation: Operation): Promise<unknown> {
-    const db = await localDatabase(path);
+    const fileOptions = options.get(path);
+    if (!fileOptions) throw new Error('This file is not one of the app’s stores');
+    const db = await localDatabase(path, fileOptions);
     switch (operation.op) {
       case 'open':
         return null;
-      case 'execute':
-        return db.execute(operation.sql);
       case 'run':
-        return db.run(operation.sql, operation.params);
+        return (await db.transaction([operation]))[0];
       case 'query':
         return db.query(operation.sql, operation.params);
       case 'transaction':
         return db.transaction(operation.statements);
     }
+  }
+
+  /** Whether another tab may ask for the operation: on a file shared here, with its statements. */
+  function allowed(path: string, operation: Operation): boolean {
+    const listed = options.get(path)?.statements;
+    if (!listed) return false;
+    const sql = (statement: { sql: string }) => listed.includes(statement.sql);
+    switch (operation.op) {
+      case 'open':
+        return true;
+      case 'run':
+      case 'query':
+        return sql(operation);
+      case 'transaction':
+        return operation.statements.every(sql);
+    }
+  }
+
+  function answer(message: Extract<TabMessage, { kind: 'request' }>, reply: TabChannel['post']) {
+    const send = (answered: { result?: unknown; error?: string }) =>
+      reply({ kind: 'reply', to: message.from, id: message.id, ...answered });
+    if (!allowed(message.path, message.operation)) {
+      send({ error: 'The store does not run this request' });
+      return;
+    }
+    runLocally(message.path, message.operation).then(
+      (result) => send({ result: result ?? null }),
+      (error: unknown) => send({ error: error instanceof Error ? error.message : String(error) }),
+    );
   }
 
   function post(id: number, entry: Waiting): void {
@@ -136,21 +152,17 @@ export function createTabbedSqlite(deps: TabsDeps): Sqlite {
     });
   }
 
-  channel?.listen((message) => {
+  channel?.listen((data) => {
+    const message = readTabMessage(data);
+    if (!message) return;
     if (message.kind === 'request') {
       // Every tab hears a request; the owner answers it.
-      if (!owner.owns()) return;
-      const reply = (answer: { result?: unknown; error?: string }) =>
-        channel.post({ kind: 'reply', to: message.from, id: message.id, ...answer });
-      runLocally(message.path, message.operation).then(
-        (result) => reply({ result: result ?? null }),
-        (error: unknown) =>
-          reply({ error: error instanceof Error ? error.message : String(error) }),
-      );
+      if (owner.owns()) answer(message, (reply) => channel.post(reply));
     } else if (message.kind === 'reply') {
       if (message.to !== tabId) return;
       const entry = waiting.get(message.id);
       if (!entry) return;
+      if (message.error === undefined && !answersOperation(entry.operation, message.result)) return;
       waiting.delete(message.id);
       if (entry.timer !== null) clearTimeout(entry.timer);
       if (message.error !== undefined) entry.reject(new Error(message.error));
@@ -173,8 +185,12 @@ export function createTabbedSqlite(deps: TabsDeps): Sqlite {
   });
 
   const handle = (path: string): SqlDatabase => ({
+    // Raw SQL runs in this tab's own engine only; another tab's owner runs none.
     execute: async (sql) => {
-      await perform(path, { op: 'execute', sql });
+      const fileOptions = options.get(path);
+      if (!owner.owns() || !fileOptions)
+        throw new Error('A shared store runs only its own statements');
+      await (await localDatabase(path, fileOptions)).execute(sql);
     },
     run: (sql, params = []) => perform(path, { op: 'run', sql, params }) as Promise<SqlRunResult>,
     query: (sql, params = []) => perform(path, { op: 'query', sql, params }) as Promise<SqlRow[]>,
@@ -189,6 +205,9 @@ export function createTabbedSqlite(deps: TabsDeps): Sqlite {
       await owner.claim();
       await perform(path, { op: 'open' });
       return handle(path);
+    },
+    share: (path, openOptions) => {
+      options.set(path, openOptions);
     },
   };
 }

@@ -193,14 +193,16 @@ class WorkerDatabase implements SqlDatabase {
     );
   }
 
-  /** The statements in one transaction; each text is prepared once, however often it runs. */
+  /**
+   * The statements in one transaction, a single one as well (it never joins a transaction left
+   * open); each text is prepared once, however often it runs.
+   */
   transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
     return this.serial(async () => {
       if (statements.length === 0) return [];
       const prepared = new Map<string, number>();
-      const many = statements.length > 1;
       try {
-        if (many) await this.exec('BEGIN IMMEDIATE');
+        await this.exec('BEGIN IMMEDIATE');
         const results: SqlRunResult[] = [];
         for (const { sql, params } of statements) {
           let statement = prepared.get(sql);
@@ -210,10 +212,10 @@ class WorkerDatabase implements SqlDatabase {
           }
           results.push(runResult(await this.step(statement, params)));
         }
-        if (many) await this.exec('COMMIT');
+        await this.exec('COMMIT');
         return results;
       } catch (error) {
-        if (many) await this.exec('ROLLBACK').catch(() => undefined);
+        await this.exec('ROLLBACK').catch(() => undefined);
         throw error;
       } finally {
         for (const statement of prepared.values()) await this.finalize(statement);
