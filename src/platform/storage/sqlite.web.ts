@@ -41,7 +41,10 @@ interface PoolFolder {
   getFileHandle(name: string, options: { create: boolean }): Promise<unknown>;
 }
 
-/** Makes the engine's pool hold at least its usual number of files (as far as storage allows). */
+/**
+ * Makes a pool the engine began hold at least its usual number of files (as far as storage
+ * allows); an empty folder is left to the engine.
+ */
 export async function fillEnginePool(): Promise<void> {
   try {
     const root = await navigator.storage.getDirectory();
@@ -51,6 +54,9 @@ export async function fillEnginePool(): Promise<void> {
     })) as unknown as PoolFolder;
     const names = new Set<string>();
     for await (const name of folder.keys()) names.add(name);
+    // An empty folder is the engine's to fill: it makes its six files itself, while files of ours
+    // would each be "disassociated" by it with a warning on the console.
+    if (names.size === 0) return;
     for (let n = 0; names.size < POOL_SIZE; n += 1) {
       const name = `pool-${Date.now().toString(36)}-${n}`;
       if (names.has(name)) continue;
