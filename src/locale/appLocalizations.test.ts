@@ -14,7 +14,7 @@ describe('string tables', () => {
     ['mn', mn],
   ])('%s defines exactly the app keys, each with a text', (_code, table) => {
     expect(Object.keys(table).sort()).toEqual([...STRING_KEYS].sort());
-    expect(STRING_KEYS).toHaveLength(105);
+    expect(STRING_KEYS).toHaveLength(108);
     for (const value of Object.values(table)) expect(String(value).trim()).not.toBe('');
   });
 

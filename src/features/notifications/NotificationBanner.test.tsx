@@ -56,7 +56,7 @@ describe('NotificationBanner', () => {
     act(() => showInBanner(unstored('Without an ID')));
     // The latest, unstored, is shown; the one stored before it is the only other.
     expect(
-      screen.getByRole('button', { name: 'Without an ID\nx\n1 more notifications' }),
+      screen.getByRole('button', { name: 'Without an ID\nx\n1 more notification' }),
     ).toBeTruthy();
     act(() => showInBanner(unstored('Another without')));
     act(() => showInBanner(notification(2, 'Stored again', 'two')));
@@ -82,7 +82,7 @@ describe('NotificationBanner', () => {
     ['mn', 21, 'Бас 21 мэдэгдэл ирсэн'],
   ])('in %s, with %i others, says %p', async (language, others, line) => {
     await renderWithProviders(<NotificationBanner />, { language });
-    for (let id = 0; id <= others; id++) act(() => showInBanner(notification(id, 'T', 'b')));
+    for (let id = 1; id <= others + 1; id++) act(() => showInBanner(notification(id, 'T', 'b')));
     const name = line === null ? 'T\nb' : `T\nb\n${line}`;
     expect(screen.getByRole('button', { name })).toBeTruthy();
   });
