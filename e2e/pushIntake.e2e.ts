@@ -3,6 +3,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import mn from '../i18n/mn.json';
+import { openHome as openHomeScreen } from './helpers/home';
 import { openPanel } from './helpers/infoScreens';
 import { banner, push } from './helpers/notifications';
 import { STANDIN_ORIGIN } from './ports';
@@ -14,11 +15,8 @@ async function openHome(page: Page): Promise<string[]> {
   page.on('response', (response) => {
     if (response.status() >= 400) lines.push(`http ${response.status()}: ${response.url()}`);
   });
-  const subscribed = page.waitForResponse((response) => response.url().includes('/topics/'));
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: mn.homeTitle.toUpperCase() })).toBeVisible();
-  const stream = await subscribed;
-  expect(stream.status()).toBe(200);
+  const stream = await openHomeScreen(page, mn, { listening: true });
+  expect(stream?.status()).toBe(200);
   return lines;
 }
 
