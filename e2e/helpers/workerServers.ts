@@ -55,10 +55,13 @@ function startProcess(
   readyLine: string,
   timeoutMs = 90_000,
 ): Started {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), ...args], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // Its standard input stays open while this worker lives: the server ends when it closes, also
+  // when the worker is killed without stopping it (e2e/helpers/workerServerProcess.ts).
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), join(__dirname, 'workerServerProcess.ts'), ...args],
+    { env: { ...process.env, ...env }, stdio: ['pipe', 'pipe', 'pipe'] },
+  );
   let output = '';
   const ready = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -101,15 +104,11 @@ function stopProcess({ child }: Started): Promise<void> {
 export async function startWorkerServers(): Promise<() => Promise<void>> {
   prepareWorkerDist();
   const standin = startProcess(
-    ['standin/main.ts'],
+    ['standin'],
     { STANDIN_PORT: String(STANDIN_PORT), STANDIN_LOG_FILE: STANDIN_LOG },
     `listening on ${STANDIN_ORIGIN}`,
   );
-  const web = startProcess(
-    ['scripts/serveWeb.ts', E2E_DIST],
-    { WEB_PORT: String(WEB_PORT) },
-    `on ${WEB_ORIGIN}`,
-  );
+  const web = startProcess(['web', E2E_DIST], { WEB_PORT: String(WEB_PORT) }, `on ${WEB_ORIGIN}`);
   const stop = () => Promise.all([stopProcess(standin), stopProcess(web)]).then(() => undefined);
   try {
     await Promise.all([standin.ready, web.ready]);
