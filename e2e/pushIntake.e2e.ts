@@ -64,11 +64,13 @@ test('a message without a notification part shows nothing; one without "ID" stil
 }) => {
   await openHome(page);
   expect(await push('--no-notification')).toContain('1 open installation');
-  await page.waitForTimeout(500);
   await expect(banner(page)).toHaveCount(0);
 
+  // The stream keeps the order: the next banner counts every notification shown before it.
   await push('--title', 'No id', '--body', 'nothing stored', '--no-id');
   await expect(banner(page)).toContainText('No id');
+  const more = new RegExp(mn.notificationBannerMore.replace('{count}', '\\d+'));
+  await expect(banner(page)).not.toContainText(more);
 });
 
 test('broken messages change nothing and the next good one still arrives', async ({ page }) => {
