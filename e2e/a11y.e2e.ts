@@ -10,8 +10,15 @@ import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
 import { resolveSettings } from '../src/config/settings';
 import { withFakeMicrophone } from './helpers/browser';
-import { bubbles, button } from './helpers/conversation';
+import {
+  bubbles,
+  button,
+  holdRecording,
+  openService as openServiceIn,
+} from './helpers/conversation';
+import { openHome as openHomeIn } from './helpers/home';
 import { openLeftPanel, openRightPanel } from './helpers/infoScreens';
+import { isStill } from './helpers/still';
 import { banner, push } from './helpers/notifications';
 import { E2E_ENV, WEB_ORIGIN } from './ports';
 
@@ -151,20 +158,9 @@ async function focusableWithoutRole(page: Page): Promise<string[]> {
 
 // ---- Getting to each screen -------------------------------------------------------------------
 
-const homeHeading = (page: Page, language: Language) =>
-  page.getByRole('heading', { name: language.table.homeTitle.toUpperCase(), exact: true });
-
-/** Opens the home screen in `language`, switching with the flag when it shows the other one. */
+/** The home screen in `language` (see e2e/helpers/home.ts). */
 async function openHome(page: Page, language: Language) {
-  const firstCheck = page.waitForResponse((response) => response.url().endsWith('/ping'));
-  await page.goto('/');
-  await firstCheck;
-  const other = LANGUAGES.find((candidate) => candidate !== language)!;
-  await expect(homeHeading(page, language).or(homeHeading(page, other))).toBeVisible();
-  if (await homeHeading(page, other).isVisible()) {
-    await page.getByRole('button', { name: other.switchTo }).click();
-  }
-  await expect(homeHeading(page, language)).toBeVisible();
+  await openHomeIn(page, language.table);
 }
 
 async function openFromPanel(page: Page, language: Language, label: string) {
@@ -176,12 +172,8 @@ const CARDS = ['tts', 'stt', 'translate2en', 'translate2mn'] as const;
 type Card = (typeof CARDS)[number];
 
 async function openService(page: Page, language: Language, card: Card) {
-  await openHome(page, language);
-  await page
-    .getByRole('button', { name: language.table.test_here.toUpperCase(), exact: true })
-    .nth(CARDS.indexOf(card))
-    .click();
-  await expect(page.getByText(language.table[card], { exact: true })).toBeVisible();
+  await openServiceIn(page, language.table, card);
+  // The greeting and the service's first hint.
   await expect(bubbles(page)).toHaveCount(2);
 }
 
@@ -190,7 +182,7 @@ async function answerVoice(page: Page, language: Language, answer: string | RegE
   const { table } = language;
   await button(page, table.btn_record).click();
   await expect(button(page, table.btn_stop)).toBeVisible();
-  await page.waitForTimeout(2000);
+  await holdRecording(page, 2000);
   await button(page, table.btn_stop).click();
   await button(page, table.btn_convert).click();
   await expect(bubbles(page).filter({ hasText: answer })).toHaveCount(1);
@@ -199,9 +191,7 @@ async function answerVoice(page: Page, language: Language, answer: string | RegE
 
 /** Opens the home screen and waits until the app listens to the push topic. */
 async function openHomeListening(page: Page, language: Language) {
-  const subscribed = page.waitForResponse((response) => response.url().includes('/topics/'));
-  await openHome(page, language);
-  await subscribed;
+  await openHomeIn(page, language.table, { listening: true });
 }
 
 /** Pushes one notification and opens it from its banner. */
@@ -257,7 +247,8 @@ const SCREENS: Screen[] = [
       await openHome(page, language);
       await context.setOffline(true);
       await expect(page.getByTestId('alert-dialog')).toBeVisible();
-      await page.waitForTimeout(300); // it fades in
+      // It fades in.
+      await isStill(page.getByTestId('alert-dialog'));
     },
   },
   ...CARDS.map((card): Screen => ({

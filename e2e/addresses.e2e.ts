@@ -6,7 +6,8 @@ import { expect, test, type Page } from './fixtures';
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
 import { openPanel, tapEntry } from './helpers/infoScreens';
-import { banner, push } from './helpers/notifications';
+import { pageIsStill } from './helpers/still';
+import { banner, openHomeListening as openHome, push } from './helpers/notifications';
 import { WEB_ORIGIN } from './ports';
 
 type Table = typeof mn;
@@ -37,14 +38,6 @@ const homeHeading = (page: Page, table: Table = mn) =>
 async function expectHome(page: Page, table: Table = mn) {
   await expect(shown(page, table.homeTitle.toUpperCase())).toBeVisible();
   await expect(page.getByRole('button', { name: table === mn ? 'Буцах' : 'Back' })).toBeHidden();
-}
-
-/** Opens the home screen; it listens to the push topic once it is up. */
-async function openHome(page: Page) {
-  const subscribed = page.waitForResponse((response) => response.url().includes('/topics/'));
-  await page.goto('/');
-  await expect(homeHeading(page)).toBeVisible();
-  await subscribed;
 }
 
 /** The back button of the screen on top. */
@@ -184,7 +177,7 @@ test.describe('an address opened directly', () => {
         if (service === 'stt') {
           // The welcome bubbles grow in one after the other; the picture is of the settled screen.
           await expect(page.getByText(table.chat_stt_welcome_2)).toBeInViewport({ ratio: 1 });
-          await page.waitForTimeout(500);
+          await pageIsStill(page);
           await page.screenshot({ path: `artifacts/address-stt-${code}.png` });
         }
         await backButton(page, table).click();

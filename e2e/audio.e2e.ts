@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 
 import { describeWav } from './fakeMicrophone';
 import { withFakeMicrophone } from './helpers/browser';
-import { bubbles, button } from './helpers/conversation';
+import { bubbles, button, holdRecording, openService as openCard } from './helpers/conversation';
+import { countSounds, playedSounds } from './helpers/installedApp';
 import { expect, test, WITHOUT_OFFLINE_WORKER, type Page } from './fixtures';
 import { STANDIN_ORIGIN } from './ports';
 
@@ -15,17 +16,19 @@ const SOURCE_PEAK = 0.5;
 
 test.use(withFakeMicrophone());
 
-async function openService(page: Page, card: 'stt' | 'tts') {
-  await page.goto('/');
-  await button(page, 'English').click();
-  await page.getByText(en[card].toUpperCase(), { exact: true }).click();
-  await expect(page.getByText(en[card], { exact: true })).toBeVisible();
+const openService = (page: Page, card: 'stt' | 'tts') => openCard(page, en, card);
+
+/** The page reported that a sound it was asked to play could not be loaded or decoded. */
+async function expectSoundError(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await playedSounds(page)).map((sound) => sound.event))
+    .toContain('error');
 }
 
 async function recordTwoSeconds(page: Page) {
   await button(page, en.btn_record).click();
   await expect(button(page, en.btn_stop)).toBeVisible();
-  await page.waitForTimeout(2000);
+  await holdRecording(page, 2000);
   await button(page, en.btn_stop).click();
   await expect(button(page, en.btn_convert)).toBeVisible();
 }
@@ -50,7 +53,11 @@ test.describe(() => {
   // A first visit, before the web build's worker keeps the sounds (a page it serves has them).
   test.use(WITHOUT_OFFLINE_WORKER);
 
-  test('an answer sound that cannot be loaded (as offline) fails quietly', async ({ page }) => {
+  test('an answer sound that cannot be loaded (as offline) fails quietly', async ({
+    context,
+    page,
+  }) => {
+    await countSounds(context);
     await page.route('**/*.mp3*', (route) => route.abort('internetdisconnected'));
     await openService(page, 'stt');
     await recordTwoSeconds(page);
@@ -58,12 +65,17 @@ test.describe(() => {
     await button(page, en.btn_convert).click();
     await soundFailed;
     await expect(button(page, en.btn_record)).toBeVisible();
-    // The element reports the failed load a moment after the request.
-    await page.waitForTimeout(500);
+    // The element reports the failed load a moment after the request; the page stays as it was.
+    await expectSoundError(page);
+    await expect(button(page, en.btn_record)).toBeVisible();
   });
 });
 
-test('a spoken answer that is not audio leaves its play button as it was', async ({ page }) => {
+test('a spoken answer that is not audio leaves its play button as it was', async ({
+  context,
+  page,
+}) => {
+  await countSounds(context);
   // The service's own answer (and its headers), with bytes in place of the speech that no
   // browser can decode.
   await page.route(`${STANDIN_ORIGIN}/synth`, async (route) => {
@@ -79,6 +91,6 @@ test('a spoken answer that is not audio leaves its play button as it was', async
   const answer = bubbles(page).filter({ has: page.getByRole('button', { name: en.btn_play }) });
   await expect(answer).toHaveCount(1);
   await answer.getByRole('button', { name: en.btn_play }).click();
-  await page.waitForTimeout(1000);
+  await expectSoundError(page);
   await expect(answer.getByRole('button', { name: en.btn_play })).toBeVisible();
 });

@@ -7,6 +7,7 @@ import { expect, test, type Page } from './fixtures';
 import {
   bubbles,
   bubbleTexts,
+  countdown,
   en,
   expectIdle,
   mn,
@@ -227,7 +228,9 @@ test('a file dropped on the conversation takes a recording’s place; not while 
   await panelButton(page, en.btn_record).click();
   await expect(panelButton(page, en.btn_stop)).toBeVisible();
   await dropFile(page, { name: 'late.wav', mimeType: 'audio/wav', buffer: wavFile(1, 16000, 1) });
-  await page.waitForTimeout(500);
+  // The recording goes on past the drop: its countdown falls another second.
+  const left = Number(await countdown(page).textContent());
+  await expect(countdown(page)).toHaveText(String(left - 1));
   await panelButton(page, en.btn_stop).click();
   await expectReview(page, en);
   await expect(bubbles(page).filter({ hasText: 'late.wav' })).toHaveCount(0);

@@ -21,6 +21,7 @@ import {
   snackBar,
 } from './helpers/infoScreens';
 import { banner, openHomeListening, openList, push, viewerTitle } from './helpers/notifications';
+import { pageIsStill } from './helpers/still';
 import { STANDIN_ORIGIN } from './ports';
 
 test.afterEach(async ({ request }) => {
@@ -145,7 +146,10 @@ test('the home screen does not move as its styles arrive (no layout shift)', asy
   await openHome(page, mn);
   // The fonts and pictures in, and a few frames drawn after.
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(1000);
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  );
+  await pageIsStill(page);
   const shifts = await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts);
   expect(shifts.reduce((sum, value) => sum + value, 0)).toBe(0);
   // The page's own margin was never there.

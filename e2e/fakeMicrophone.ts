@@ -1,6 +1,6 @@
 // Chromium's fake microphone, fed from a WAV file written here: a steady tone long enough that a
 // recording of several seconds hears sound all the way (Chromium loops the file).
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
 export const TONE_WAV = resolve('artifacts/fake-microphone-440hz.wav');
@@ -32,7 +32,10 @@ export function toneWav(frequency = 440, seconds = 3, sampleRate = 16000, amplit
 /** Writes the file (the tone unless told) and answers the browser flags that make it the microphone. */
 export function fakeMicrophoneArgs(path = TONE_WAV, wav: Buffer = toneWav()): string[] {
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, wav);
+  // Whole or not at all: browsers of other workers may be reading the same file as it is written.
+  const part = `${path}.${process.pid}.part`;
+  writeFileSync(part, wav);
+  renameSync(part, path);
   return [
     '--use-fake-ui-for-media-stream',
     '--use-fake-device-for-media-stream',

@@ -2,11 +2,10 @@
 // speech endpoints, the contact endpoint and the notification content server. For each pair the
 // screen ends in its error (the error bubble, the red snack bar, the viewer's error text with its
 // retry, or, for a content no retry can bring, the viewer's text that says so), and once the fault
-// is gone the next action works again. The stand-in's fault switch makes
-// each fault; a refused connection is the endpoint's request sent to a port nobody listens on. The
-// matrix is printed at the end, one cell per pair.
-import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+// is gone the next action works again. The stand-in's fault switch makes each fault; a refused
+// connection is the endpoint's request sent to a port nobody listens on. Each pair is a test of its
+// own, "<endpoint> × <fault>" (`npm run e2e -- --grep "/synth × 404"` runs one); the matrix is
+// printed at the end of the run, one cell per pair (e2e/helpers/faultMatrixReporter.ts).
 
 import {
   expect,
@@ -22,6 +21,7 @@ import mn from '../i18n/mn.json';
 import type { Fault } from '../standin/faults';
 import { CONTACT_CONFIRMATION, TRANSLATION_EN, TRANSLATION_MN } from '../standin/server';
 import { withFakeMicrophone } from './helpers/browser';
+import { cellTitle, MATRIX_TITLE } from './helpers/faultMatrixTable';
 import {
   button,
   expectIdle,
@@ -48,7 +48,7 @@ import {
   row as listRow,
   viewerTitle,
 } from './helpers/notifications';
-import { E2E_REQUEST_TIMEOUT_MS, STANDIN_ORIGIN } from './ports';
+import { E2E_REQUEST_TIMEOUT_MS, STANDIN_ORIGIN, unusedPort } from './ports';
 
 test.use({
   // A screen that never gets ready fails its cell instead of holding up the matrix.
@@ -122,26 +122,14 @@ interface Row {
   missing: unknown;
   /** An answer whose members have the wrong types. */
   wrongTypes: unknown;
-  /** Opens the row's screen, ready for its action. */
+  /** Opens the row's screen on a new page, ready for its action. */
   open(page: Page): Promise<void>;
-  /**
-   * Starts a cell on a new screen, for screens that keep what earlier cells added (a
-   * conversation): the checks then count only what this cell's actions added.
-   */
-  fresh?(page: Page): Promise<void>;
   /** Does the action that sends the request: after a fault ("again"), the action the screen offers. */
   act(page: Page, when: 'first' | 'again'): Promise<Outcome>;
 }
 
 const errorBubbles = (page: Page) =>
   bubbles(page).filter({ hasText: en.chat_network_request_error });
-
-/** Leaves a service screen for the home screen and opens it again, with a new conversation. */
-async function reopenService(page: Page, card: keyof typeof en): Promise<void> {
-  await page.getByRole('button', { name: 'Back' }).last().click();
-  await page.getByText(en[card].toUpperCase(), { exact: true }).click();
-  await expect(page.getByText(en[card], { exact: true })).toBeVisible();
-}
 
 /** A speech service reached by recording: speech to text and the two translations. */
 function recordingRow(options: {
@@ -159,7 +147,6 @@ function recordingRow(options: {
     missing: options.missing,
     wrongTypes: options.wrongTypes,
     open: (page) => openService(page, en, options.card),
-    fresh: (page) => reopenService(page, options.card),
     async act(page) {
       const errors = errorBubbles(page);
       const answers = options.answer(page);
@@ -189,7 +176,6 @@ const ttsRow: Row = {
   missing: {},
   wrongTypes: { audio: 42 },
   open: (page) => openService(page, en, 'tts'),
-  fresh: (page) => reopenService(page, 'tts'),
   async act(page) {
     const errors = errorBubbles(page);
     const spoken = bubbles(page).filter({ has: button(page, en.btn_play) });
@@ -266,10 +252,11 @@ const contactRow: Row = {
 
 /** The notification viewer, opened from the list, fetching a pushed notification's content. */
 function contentRow(): Row {
-  const id = `matrix-${Date.now().toString(36)}`;
+  // Each cell pushes a notification of its own to its new page.
+  let id = '';
+  let cells = 0;
   const title = 'Алдааны матриц';
   const content = 'Сэргээсний дараах агуулга';
-  let pushed = false;
   const retry = (page: Page) => page.getByRole('button', { name: 'Дахин оролдох' });
   const shown = (page: Page) => page.getByText(content, { exact: true });
   // A 4xx answer is a content that no retry brings: the viewer says so and offers none, and the
@@ -283,15 +270,13 @@ function contentRow(): Row {
     missing: { content: {} },
     wrongTypes: { content: { Content: 42 } },
     async open(page) {
+      id = `matrix-${process.pid}-${Date.now().toString(36)}-${++cells}`;
       await openHomeListening(page);
-      if (!pushed) {
-        await push('--title', title, '--body', 'Агуулгатай', '--id', id, '--content', content);
-        pushed = true;
-        // The banner's tap opens the viewer: the content is there before any fault.
-        await banner(page).click();
-        await expect(shown(page)).toBeVisible();
-        await back(page).click();
-      }
+      await push('--title', title, '--body', 'Агуулгатай', '--id', id, '--content', content);
+      // The banner's tap opens the viewer: the content is there before any fault.
+      await banner(page).click();
+      await expect(shown(page)).toBeVisible();
+      await back(page).click();
       // The store takes the message as it comes; the list counts what is stored when it opens.
       await expect(async () => {
         await openList(page);
@@ -373,25 +358,6 @@ const ROWS: Row[] = [
 
 // --- Running a cell --------------------------------------------------------------------------------
 
-interface Cell {
-  pass: boolean;
-  ms: number;
-  reason?: string;
-}
-
-/** A port nobody listens on: a request sent there meets a refused connection. */
-async function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** What the browser sees of the next request of `row`: its status, or why it failed. */
 function watchWire(page: Page, row: Row, column: Column): Promise<Wire> {
   const path = row.path();
@@ -409,32 +375,24 @@ function watchWire(page: Page, row: Row, column: Column): Promise<Wire> {
   return seen;
 }
 
-async function runCell(
-  page: Page,
-  request: APIRequestContext,
-  row: Row,
-  column: Column,
-  pageErrors: string[],
-): Promise<Cell> {
-  const started = Date.now();
-  const errorsBefore = pageErrors.length;
+async function clearFaults(request: APIRequestContext): Promise<void> {
+  expect((await request.delete(`${STANDIN_ORIGIN}/__faults`)).status()).toBe(200);
+}
+
+async function runCell(page: Page, request: APIRequestContext, row: Row, column: Column) {
+  await test.step('the screen opens', () => row.open(page));
   const url = `${STANDIN_ORIGIN}${row.path()}`;
   const fault = column.fault(row);
-  const clear = async () => {
-    await page.unrouteAll();
-    expect((await request.delete(`${STANDIN_ORIGIN}/__faults`)).status()).toBe(200);
-  };
-  try {
-    await row.fresh?.(page);
-    if (fault === 'refused') {
-      const refusing = `http://127.0.0.1:${await closedPort()}${row.path()}`;
-      await page.route(url, (route) => route.continue({ url: refusing }));
-    } else {
-      const set = await request.post(`${STANDIN_ORIGIN}/__faults`, {
-        data: { path: row.path(), ...fault },
-      });
-      expect(set.status(), await set.text()).toBe(200);
-    }
+  if (fault === 'refused') {
+    const refusing = `http://127.0.0.1:${await unusedPort()}${row.path()}`;
+    await page.route(url, (route) => route.continue({ url: refusing }));
+  } else {
+    const set = await request.post(`${STANDIN_ORIGIN}/__faults`, {
+      data: { path: row.path(), ...fault },
+    });
+    expect(set.status(), await set.text()).toBe(200);
+  }
+  await test.step(`the screen shows the ${column.name} fault`, async () => {
     const wire = watchWire(page, row, column);
     const sent = Date.now();
     const outcome = await row.act(page, 'first');
@@ -442,110 +400,29 @@ async function runCell(
     const waited = Date.now() - sent;
     expect(await wire, 'what the browser saw of the request').toBe(column.wire);
     if (column.late) expect(waited).toBeGreaterThanOrEqual(E2E_REQUEST_TIMEOUT_MS);
-
-    await clear();
+  });
+  await page.unrouteAll();
+  await clearFaults(request);
+  await test.step('the next action works', async () => {
     const next = await row.act(page, 'again');
     await next.worked();
-    expect(pageErrors.slice(errorsBefore), 'errors raised in the page').toEqual([]);
-    return { pass: true, ms: Date.now() - started };
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    const shot = `artifacts/fault-matrix/${row.name.replace(/\W+/g, '_')}-${column.name.replace(/\W+/g, '_')}.png`;
-    await page.screenshot({ path: shot }).catch(() => undefined);
-    console.log(`${row.name} × ${column.name} failed (screenshot ${shot}):\n${message}`);
-    const reason = message
-      .split('\n')
-      .map((line) => line.trim())
-      .filter(Boolean)
-      .slice(0, 3)
-      .join(' / ');
-    // The next cell starts from a fresh screen.
-    await clear().catch(() => undefined);
-    await row.open(page).catch(async (failure: unknown) => {
-      console.log(`${row.name}: opening the screen again failed, once more: ${String(failure)}`);
-      await row.open(page).catch(() => undefined);
-    });
-    return { pass: false, ms: Date.now() - started, reason };
-  }
+  });
 }
 
 // --- The matrix ------------------------------------------------------------------------------------
 
-function table(results: Map<string, Map<string, Cell>>): string {
-  const header = ['endpoint', ...COLUMNS.map((column) => column.name)];
-  const lines = ROWS.map((row) => [
-    row.name,
-    ...COLUMNS.map((column) => {
-      const cell = results.get(row.name)?.get(column.name);
-      if (!cell) return 'not run';
-      return cell.pass ? 'pass' : 'FAIL';
-    }),
-  ]);
-  const widths = header.map((_, i) =>
-    Math.max(...[header, ...lines].map((line) => line[i].length)),
-  );
-  const format = (line: string[]) =>
-    `| ${line.map((text, i) => text.padEnd(widths[i])).join(' | ')} |`;
-  return [
-    format(header),
-    `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`,
-    ...lines.map(format),
-  ].join('\n');
-}
-
-test('every service fault ends in its error and the next action works', async ({
-  context,
-  request,
-}) => {
-  test.setTimeout(40 * 60_000);
-  const results = new Map<string, Map<string, Cell>>();
-  try {
-    for (const row of ROWS) {
-      const cells = new Map<string, Cell>();
-      results.set(row.name, cells);
-      await test.step(row.name, async () => {
-        const page = await context.newPage();
-        const pageErrors: string[] = [];
-        page.on('pageerror', (error) => pageErrors.push(error.message));
-        try {
-          try {
-            await row.open(page);
-          } catch (error) {
-            // Without its screen the row has no cells to run: each says why.
-            const reason = `the screen did not open: ${String(error).split('\n')[0]}`;
-            for (const column of COLUMNS) cells.set(column.name, { pass: false, ms: 0, reason });
-            return;
-          }
-          for (const column of COLUMNS) {
-            const cell = await test.step(column.name, () =>
-              runCell(page, request, row, column, pageErrors),
-            );
-            cells.set(column.name, cell);
-            console.log(
-              `${row.name} × ${column.name}: ${cell.pass ? 'pass' : 'FAIL'} (${(cell.ms / 1000).toFixed(1)} s)`,
-            );
-          }
-        } finally {
-          await page.close();
-        }
+test.describe(MATRIX_TITLE, () => {
+  // The cells stand alone: each opens its screen on a new page, with the stand-in's faults cleared.
+  test.describe.configure({ mode: 'parallel' });
+  test.beforeEach(({ request }) => clearFaults(request));
+  test.afterEach(({ request }) => clearFaults(request));
+  for (const row of ROWS) {
+    for (const column of COLUMNS) {
+      test(cellTitle(row.name, column.name), async ({ page, request }) => {
+        // Opening the screen, the fault's outcome, the next action's, with room for load.
+        test.setTimeout(2 * OUTCOME_MS + 60_000);
+        await runCell(page, request, row, column);
       });
     }
-  } finally {
-    const printed = table(results);
-    const failures = [...results].flatMap(([rowName, cells]) =>
-      [...cells]
-        .filter(([, cell]) => !cell.pass)
-        .map(([columnName, cell]) => `${rowName} × ${columnName}: ${cell.reason}`),
-    );
-    const seconds = [...results].map(
-      ([rowName, cells]) =>
-        `${rowName}: ${([...cells.values()].reduce((sum, cell) => sum + cell.ms, 0) / 1000).toFixed(0)} s`,
-    );
-    const report = [printed, '', ...failures, `time per row: ${seconds.join(', ')}`].join('\n');
-    console.log(`Fault matrix\n${report}`);
-    writeFileSync('artifacts/fault-matrix.txt', `${report}\n`);
   }
-  const cells = [...results.values()].flatMap((cells) => [...cells.values()]);
-  expect(cells).toHaveLength(ROWS.length * COLUMNS.length);
-  expect(cells.filter((cell) => !cell.pass)).toEqual([]);
 });

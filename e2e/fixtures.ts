@@ -1,7 +1,10 @@
 // What every browser test imports instead of '@playwright/test': the same `test` and `expect`,
 // with a test that fails when any page it opened raised an error (an uncaught exception or an
-// unhandled rejection, which Chromium reports the same way).
+// unhandled rejection, which Chromium reports the same way), and the worker's own stand-in and web
+// server running while its tests run (e2e/ports.ts says where).
 import { test as base, type Browser, type BrowserContext } from '@playwright/test';
+
+import { startWorkerServers } from './helpers/workerServers';
 
 export { expect } from '@playwright/test';
 export type {
@@ -15,7 +18,21 @@ export type {
   Route,
 } from '@playwright/test';
 
-export const test = base.extend<{ failOnPageErrors: void }>({
+export const test = base.extend<{ failOnPageErrors: void }, { workerServers: void }>({
+  workerServers: [
+    // Playwright reads a fixture's needs from its first argument, which must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, runWorker) => {
+      const stop = await startWorkerServers();
+      try {
+        await runWorker();
+      } finally {
+        await stop();
+      }
+    },
+    // The first start of a worker's web server compresses the whole build.
+    { scope: 'worker', auto: true, timeout: 180_000 },
+  ],
   failOnPageErrors: [
     async ({ browser, context }, runTest) => {
       const errors: string[] = [];

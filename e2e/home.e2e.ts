@@ -2,19 +2,10 @@ import { expect, test, WITHOUT_OFFLINE_WORKER, type BrowserContext, type Page } 
 
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
+import { openHome } from './helpers/home';
 import { openPanel, waitForSlide } from './helpers/infoScreens';
 
 const DIALOG_TITLE = 'Анхаар';
-
-async function openHome(page: Page) {
-  // The monitor's first check of the host, whose answer the connection tests start from.
-  const firstCheck = page.waitForResponse((response) => response.url().endsWith('/ping'));
-  await page.goto('/');
-  await firstCheck;
-  await expect(
-    page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true }),
-  ).toBeVisible();
-}
 
 const isCheck = (url: string) => url.endsWith('/ping');
 

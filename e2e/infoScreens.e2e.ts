@@ -18,6 +18,7 @@ import {
   sendButton,
   snackBar,
 } from './helpers/infoScreens';
+import { pageIsStill } from './helpers/still';
 import { E2E_ENV, STANDIN_ORIGIN } from './ports';
 
 // The settings the web build was exported with.
@@ -38,7 +39,20 @@ test.afterEach(async ({ request }) => {
 async function scrollToEnd(page: Page) {
   await page.mouse.move(200, 400);
   await page.mouse.wheel(0, 5000);
-  await page.waitForTimeout(300);
+  // The scrolling part has come to its end and rests there.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('*')).some(
+          (element) =>
+            element.scrollHeight > element.clientHeight + 1 &&
+            element.scrollTop > 0 &&
+            element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+        ),
+      ),
+    )
+    .toBe(true);
+  await pageIsStill(page);
 }
 
 for (const { code, table, menu, back } of languages) {

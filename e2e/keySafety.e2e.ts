@@ -17,7 +17,8 @@ import {
   TRANSLATION_MN,
 } from '../standin/server';
 import { withFakeMicrophone } from './helpers/browser';
-import { bubbles, button } from './helpers/conversation';
+import { bubbles, button, holdRecording } from './helpers/conversation';
+import { openCard } from './helpers/home';
 import { openPanel } from './helpers/infoScreens';
 import { back, banner, push } from './helpers/notifications';
 import { STANDIN_LOG, STANDIN_ORIGIN } from './ports';
@@ -59,10 +60,8 @@ async function oneMore(locator: ReturnType<Page['locator']>, action: () => Promi
   await expect(locator).toHaveCount(before + 1, { timeout: 20_000 });
 }
 
-async function openService(page: Page, card: 'stt' | 'tts' | 'translate2en' | 'translate2mn') {
-  await page.getByText(mn[card].toUpperCase(), { exact: true }).click();
-  await expect(page.getByText(mn[card], { exact: true })).toBeVisible();
-}
+const openService = (page: Page, card: 'stt' | 'tts' | 'translate2en' | 'translate2mn') =>
+  openCard(page, mn, card);
 
 async function leaveService(page: Page) {
   await back(page).click();
@@ -72,7 +71,7 @@ async function leaveService(page: Page) {
 async function recordAndConvert(page: Page) {
   await button(page, mn.btn_record).click();
   await expect(button(page, mn.btn_stop)).toBeVisible();
-  await page.waitForTimeout(1000);
+  await holdRecording(page, 1000);
   await button(page, mn.btn_stop).click();
   await button(page, mn.btn_convert).click();
 }

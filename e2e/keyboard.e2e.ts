@@ -8,7 +8,8 @@ import { expect, test, type Page } from './fixtures';
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
 import { withFakeMicrophone } from './helpers/browser';
-import { bubbles } from './helpers/conversation';
+import { bubbles, holdRecording } from './helpers/conversation';
+import { openHome } from './helpers/home';
 import { waitForSlide } from './helpers/infoScreens';
 
 test.use(withFakeMicrophone());
@@ -116,11 +117,6 @@ async function expectVisibleInReadingOrder(
 const names = (stops: { stop: Stop }[]) => stops.map(({ stop }) => stop.name);
 const homeHeading = (page: Page, title: string) =>
   page.getByRole('heading', { name: title.toUpperCase(), exact: true });
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(homeHeading(page, mn.homeTitle)).toBeVisible();
-}
 
 const TRY_IT = mn.test_here.toUpperCase();
 const HOME_ORDER = ['Цэс нээх', 'English', TRY_IT, TRY_IT, TRY_IT, TRY_IT];
@@ -253,7 +249,7 @@ test('speech to text by keyboard: record, stop, convert, each next step has the 
   expect(names(stops)).toEqual(['Буцах', 'Харилцан яриа', mn.btn_record]);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: mn.btn_stop, exact: true })).toBeFocused();
-  await page.waitForTimeout(1500);
+  await holdRecording(page, 2000);
   await page.keyboard.press('Space');
   // The recording is stopped: its controls take the record button's place, and the focus goes to
   // convert; the play button of the review comes before it.

@@ -4,6 +4,7 @@
 import { expect, test, WITHOUT_OFFLINE_WORKER, type BrowserContext, type Page } from './fixtures';
 
 import mn from '../i18n/mn.json';
+import { openHome } from './helpers/home';
 import { banner, openHomeListening, openList, row } from './helpers/notifications';
 import {
   pushAll,
@@ -17,13 +18,6 @@ const titles = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `${prefix} ${i + 1}`);
 
 /** Opens the app's home screen in a tab that does not (yet) own the store. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(
-    page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true }),
-  ).toBeVisible();
-}
-
 const topicStreams = (page: Page) => {
   const opened: string[] = [];
   page.on('request', (request) => {

@@ -11,7 +11,7 @@ import { expect, test, type BrowserContext, type Page } from './fixtures';
 
 import mn from '../i18n/mn.json';
 import { exportWeb } from '../scripts/webBuild';
-import { bubbles, button, panelButton } from './helpers/conversation';
+import { bubbles, button, holdRecording, panelButton } from './helpers/conversation';
 import {
   countSounds,
   firstPage,
@@ -77,7 +77,7 @@ test.describe('offline start', () => {
     await page.getByText(mn.stt.toUpperCase(), { exact: true }).click();
     await expect(page.getByText(mn.stt, { exact: true })).toBeVisible();
     await panelButton(page, mn.btn_record).click();
-    await page.waitForTimeout(1500);
+    await holdRecording(page, 2000);
     await panelButton(page, mn.btn_stop).click();
     await panelButton(page, mn.btn_convert).click();
     await expect(bubbles(page).getByText(mn.chat_network_request_error)).toBeVisible();

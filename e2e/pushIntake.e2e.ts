@@ -3,6 +3,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import mn from '../i18n/mn.json';
+import { openHome as openHomeScreen } from './helpers/home';
 import { openPanel } from './helpers/infoScreens';
 import { banner, push } from './helpers/notifications';
 import { STANDIN_ORIGIN } from './ports';
@@ -14,11 +15,8 @@ async function openHome(page: Page): Promise<string[]> {
   page.on('response', (response) => {
     if (response.status() >= 400) lines.push(`http ${response.status()}: ${response.url()}`);
   });
-  const subscribed = page.waitForResponse((response) => response.url().includes('/topics/'));
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: mn.homeTitle.toUpperCase() })).toBeVisible();
-  const stream = await subscribed;
-  expect(stream.status()).toBe(200);
+  const stream = await openHomeScreen(page, mn, { listening: true });
+  expect(stream?.status()).toBe(200);
   return lines;
 }
 
@@ -66,11 +64,13 @@ test('a message without a notification part shows nothing; one without "ID" stil
 }) => {
   await openHome(page);
   expect(await push('--no-notification')).toContain('1 open installation');
-  await page.waitForTimeout(500);
   await expect(banner(page)).toHaveCount(0);
 
+  // The stream keeps the order: the next banner counts every notification shown before it.
   await push('--title', 'No id', '--body', 'nothing stored', '--no-id');
   await expect(banner(page)).toContainText('No id');
+  const more = new RegExp(mn.notificationBannerMore.replace('{count}', '\\d+'));
+  await expect(banner(page)).not.toContainText(more);
 });
 
 test('broken messages change nothing and the next good one still arrives', async ({ page }) => {

@@ -57,7 +57,11 @@ export interface RoundPlan {
 }
 
 const WAIT_MS = 20_000;
-const RECORD_MS = 600;
+/**
+ * A recording lasts until the panel's countdown (the whole seconds left, cut down) shows this: a
+ * little over a second.
+ */
+const RECORDED_UNTIL = '8';
 // A play button's player comes with an effect just after the button is drawn.
 const SETTLE_MS = 1000;
 
@@ -237,7 +241,10 @@ export class SoakSession {
       const before = await heard.count();
       await button(page, en.btn_record).click();
       await button(page, en.btn_stop).waitFor({ timeout: WAIT_MS });
-      await page.waitForTimeout(RECORD_MS);
+      await page
+        .getByTestId('countdown-number')
+        .and(page.getByText(RECORDED_UNTIL, { exact: true }))
+        .waitFor({ timeout: WAIT_MS });
       await button(page, en.btn_stop).click();
       await button(page, en.btn_convert).waitFor({ timeout: WAIT_MS });
       await button(page, en.btn_play).waitFor({ timeout: WAIT_MS });

@@ -6,7 +6,14 @@ import { expect, test, type Page } from './fixtures';
 import en from '../i18n/en.json';
 import mn from '../i18n/mn.json';
 import { withFakeMicrophone } from './helpers/browser';
-import { bubbles, button, expectIdle, record } from './helpers/conversation';
+import {
+  bubbles,
+  button,
+  expectIdle,
+  record,
+  openService as openServiceIn,
+} from './helpers/conversation';
+import { openHome as openHomeIn } from './helpers/home';
 import { openFromPanel, openLeftPanel, openRightPanel, waitForSlide } from './helpers/infoScreens';
 import { banner, push } from './helpers/notifications';
 import { STANDIN_ORIGIN } from './ports';
@@ -58,42 +65,23 @@ async function settled(page: Page) {
   );
 }
 
-const homeHeading = (page: Page, language: Language) =>
-  page.getByRole('heading', { name: language.table.homeTitle.toUpperCase(), exact: true });
-
-/**
- * Opens the home screen in `language`, once the connection monitor has asked: a first launch is in
- * Mongolian, and the flag switches when the other language shows.
- */
+/** The home screen in `language` (see e2e/helpers/home.ts). */
 async function openHome(page: Page, language: Language) {
-  const firstCheck = page.waitForResponse((response) => response.url().endsWith('/ping'));
-  await page.goto('/');
-  await firstCheck;
-  const other = LANGUAGES.find((candidate) => candidate !== language)!;
-  await expect(homeHeading(page, language).or(homeHeading(page, other))).toBeVisible();
-  if (await homeHeading(page, other).isVisible()) {
-    await page.getByRole('button', { name: other.switchTo }).click();
-  }
-  await expect(homeHeading(page, language)).toBeVisible();
+  await openHomeIn(page, language.table);
 }
 
 const CARDS = ['tts', 'stt', 'translate2en', 'translate2mn'] as const;
 type Card = (typeof CARDS)[number];
 
 async function openService(page: Page, language: Language, card: Card) {
-  const { table } = language;
-  await openHome(page, language);
-  await page.getByText(table[card].toUpperCase(), { exact: true }).click();
-  await expect(page.getByText(table[card], { exact: true })).toBeVisible();
+  await openServiceIn(page, language.table, card);
   // The greeting and the service's first hint.
   await expect(bubbles(page)).toHaveCount(2);
 }
 
 /** Opens the home screen and waits until the app listens to the push topic. */
 async function openHomeListening(page: Page, language: Language) {
-  const subscribed = page.waitForResponse((response) => response.url().includes('/topics/'));
-  await openHome(page, language);
-  await subscribed;
+  await openHomeIn(page, language.table, { listening: true });
 }
 
 /** Opens the notification list from the side panel. */

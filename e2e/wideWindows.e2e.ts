@@ -4,6 +4,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import mn from '../i18n/mn.json';
+import { openHome as openHomeScreen } from './helpers/home';
 import { openPanel, waitForSlide } from './helpers/infoScreens';
 
 const SIZES = [
@@ -124,10 +125,7 @@ async function expectNoOverflow(page: Page) {
 }
 
 async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(
-    page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true }),
-  ).toBeVisible();
+  await openHomeScreen(page);
   // Every picture has arrived and has its size.
   await expect
     .poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete)))

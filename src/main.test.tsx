@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import mn from '../i18n/mn.json';
 
@@ -163,13 +163,16 @@ describe('the root component', () => {
   }
 
   it('follows the "token" collection with one listener, and with none once it is gone', async () => {
+    // The stream opens once the first frame is drawn, which may come after the home screen shows.
+    const listening = () =>
+      waitFor(() => expect(documentStore.listenerCount(TOKEN_COLLECTION)).toBe(1));
     const first = await renderApp();
-    expect(documentStore.listenerCount(TOKEN_COLLECTION)).toBe(1);
+    await listening();
     first.unmount();
     expect(documentStore.listenerCount(TOKEN_COLLECTION)).toBe(0);
 
     await renderApp();
-    expect(documentStore.listenerCount(TOKEN_COLLECTION)).toBe(1);
+    await listening();
     act(() => documentStore.update(TOKEN_COLLECTION, [{ type: 'added', data: { key: 'k-2' } }]));
     expect(kAPIKey).toBe('k-2');
   });

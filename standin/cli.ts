@@ -5,6 +5,8 @@
 //   fault clear
 // Options: --origin <url> (else env STANDIN_ORIGIN, else http://127.0.0.1:9995).
 
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
 export const DEFAULT_ORIGIN = 'http://127.0.0.1:9995';
 
 const USAGE = `usage:
@@ -35,26 +37,44 @@ interface Parsed {
   flags: Set<string>;
 }
 
+/** The options as parseArgs takes them. */
+const OPTIONS: ParseArgsConfig['options'] = Object.fromEntries([
+  ...[...VALUE_FLAGS].map((flag) => [flag.slice(2), { type: 'string' as const }]),
+  ...[...BOOLEAN_FLAGS].map((flag) => [flag.slice(2), { type: 'boolean' as const }]),
+]);
+
+/** What stands for a word that starts with a single "-" while parseArgs reads the line. */
+const WORD = '\u0000word:';
+
 function parse(argv: readonly string[]): Parsed {
   const parsed: Parsed = { positionals: [], values: new Map(), flags: new Set() };
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    if (arg === '--') {
-      parsed.positionals.push(...argv.slice(i + 1));
-      break;
+  // The command has no short options: a word such as "-1" or "-starts-with-dash" is a word (a
+  // key, a value), which parseArgs would take apart as a group of short options.
+  const args = argv.map((arg, i) => (/^-[^-]/.test(arg) ? `${WORD}${i}` : arg));
+  const original = (text: string) =>
+    text.startsWith(WORD) ? argv[Number(text.slice(WORD.length))] : text;
+  // Not strict: every other argument is answered below in the command's own words.
+  const { tokens } = parseArgs({
+    args,
+    options: OPTIONS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  for (const token of tokens) {
+    if (token.kind === 'option-terminator') continue;
+    if (token.kind === 'positional') {
+      parsed.positionals.push(original(token.value));
+      continue;
     }
-    const [name, inline] = arg.startsWith('--') ? arg.split(/=(.*)/s, 2) : [arg, undefined];
+    const name = token.rawName;
     if (VALUE_FLAGS.has(name)) {
-      // A value may start with "-" (e.g. --count -1), so the next argument is always taken.
-      const value = inline ?? argv[++i];
-      if (value === undefined) throw new UsageError(`${name} needs a value`);
-      parsed.values.set(name, value);
-    } else if (BOOLEAN_FLAGS.has(name) && inline === undefined) {
+      if (token.value === undefined) throw new UsageError(`${name} needs a value`);
+      parsed.values.set(name, original(token.value));
+    } else if (BOOLEAN_FLAGS.has(name) && token.value === undefined) {
       parsed.flags.add(name);
-    } else if (arg.startsWith('--')) {
-      throw new UsageError(`unknown option ${arg}`);
     } else {
-      parsed.positionals.push(arg);
+      throw new UsageError(`unknown option ${argv[token.index]}`);
     }
   }
   return parsed;

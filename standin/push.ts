@@ -9,6 +9,7 @@
 // --origin <url>. The stand-in is found like `npm start` starts it: --origin, else env
 // STANDIN_ORIGIN, else http://127.0.0.1:<STANDIN_PORT or 9995>.
 import { readFileSync } from 'node:fs';
+import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import type { PushRequest } from './pushTopic';
 
@@ -32,6 +33,12 @@ const VALUE_FLAGS = [
   '--origin',
 ] as const;
 const BOOLEAN_FLAGS = ['--no-notification', '--no-id', '--no-android', '--help'] as const;
+
+/** The options as parseArgs takes them. */
+const OPTIONS: ParseArgsConfig['options'] = Object.fromEntries([
+  ...VALUE_FLAGS.map((flag) => [flag.slice(2), { type: 'string' as const }]),
+  ...BOOLEAN_FLAGS.map((flag) => [flag.slice(2), { type: 'boolean' as const }]),
+]);
 
 type ValueFlag = (typeof VALUE_FLAGS)[number];
 type BooleanFlag = (typeof BOOLEAN_FLAGS)[number];
@@ -64,18 +71,26 @@ export function parsePushArgs(
 ): PushOptions {
   const values = new Map<ValueFlag, string>();
   const flags = new Set<BooleanFlag>();
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i];
-    const [name, inline] = arg.split(/=(.*)/s, 2);
+  // Not strict: a value may itself start with "--" (a title such as "--- news"), and every other
+  // argument is answered below in the command's own words.
+  const { tokens } = parseArgs({
+    args: [...argv],
+    options: OPTIONS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  for (const token of tokens) {
+    const unknown = () => new UsageError(`unknown argument ${JSON.stringify(argv[token.index])}`);
+    if (token.kind !== 'option') throw unknown();
+    const name = `--${token.name}`;
     if (isValueFlag(name)) {
-      // A value may itself start with "--" (a title such as "--- news"), so the next one is taken.
-      const value = inline ?? argv[++i];
-      if (value === undefined) throw new UsageError(`${name} needs a value`);
-      values.set(name, value);
-    } else if (isBooleanFlag(name) && inline === undefined) {
+      if (token.value === undefined) throw new UsageError(`${name} needs a value`);
+      values.set(name, token.value);
+    } else if (isBooleanFlag(name) && token.value === undefined && token.rawName === name) {
       flags.add(name);
     } else {
-      throw new UsageError(`unknown argument ${JSON.stringify(arg)}`);
+      throw unknown();
     }
   }
   if (flags.has('--help')) return { ...defaults(), help: true };

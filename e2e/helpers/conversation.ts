@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '../fixtures';
 
 import enTable from '../../i18n/en.json';
 import mnTable from '../../i18n/mn.json';
-import { chooseLanguage } from './language';
+import { openCard, openHome, type Table as AppTable } from './home';
 
 export type Table = Record<string, string>;
 export const en: Table = enTable;
@@ -12,10 +12,8 @@ export const mn: Table = mnTable;
 
 /** Opens a service from the home screen in `table`'s language. */
 export async function openService(page: Page, table: Table, card: string): Promise<void> {
-  await page.goto('/');
-  await chooseLanguage(page, table === en ? 'en' : 'mn');
-  await page.getByText(table[card].toUpperCase(), { exact: true }).click();
-  await expect(page.getByText(table[card], { exact: true })).toBeVisible();
+  await openHome(page, table as AppTable);
+  await openCard(page, table as AppTable, card as keyof AppTable);
 }
 
 /** Every bubble of the conversation on screen, in the order of the page (see `bubbleTexts`). */
@@ -80,7 +78,7 @@ export async function record(
   await expect(started).toHaveCount(before + 1);
   await expect(panelButton(page, table.btn_stop)).toBeVisible();
   await expect(page.getByText(table.btn_stop.toUpperCase(), { exact: true })).toBeVisible();
-  await page.waitForTimeout(ms);
+  await holdRecording(page, ms);
   if (shots) await page.screenshot({ path: `artifacts/${shots}-recording.png` });
   await panelButton(page, table.btn_stop).click();
   await expect(panelButton(page, table.btn_convert)).toBeVisible();
@@ -88,6 +86,21 @@ export async function record(
   await expect(panelButton(page, table.btn_restart)).toBeVisible();
   if (shots) await page.screenshot({ path: `artifacts/${shots}-review.png` });
 }
+
+/**
+ * Keeps a recording going (started with the record button) until the panel's countdown shows
+ * that about `ms` milliseconds have gone: the seconds left, as a person watches them fall.
+ */
+export async function holdRecording(page: Page, ms: number): Promise<void> {
+  const seconds = Math.max(1, Math.round(ms / 1000));
+  // It shows the whole seconds left, cut down: 9 from the start, 8 once a second has gone.
+  await expect(countdown(page)).toHaveText(String(COUNTDOWN_SECONDS - 1 - seconds), {
+    timeout: ms + 10_000,
+  });
+}
+
+/** The seconds the countdown starts from. */
+const COUNTDOWN_SECONDS = 10;
 
 /** Records about two seconds and stops; `shots` names screenshots of recording and review. */
 export function recordTwoSeconds(page: Page, table: Table, shots?: string): Promise<void> {

@@ -2,7 +2,8 @@
 import { expect, type Locator, type Page } from '../fixtures';
 
 import en from '../../i18n/en.json';
-import { chooseLanguage } from './language';
+import { openHome as openHomeIn } from './home';
+import { isStill, pageIsStill } from './still';
 
 type Table = typeof en;
 
@@ -12,13 +13,7 @@ export const RED = 'rgb(244, 67, 54)';
 
 /** Opens the home screen in `table`'s language, once the connection monitor has asked. */
 export async function openHome(page: Page, table: Table): Promise<void> {
-  const firstCheck = page.waitForResponse((response) => response.url().endsWith('/ping'));
-  await page.goto('/');
-  await firstCheck;
-  await chooseLanguage(page, table === en ? 'en' : 'mn');
-  await expect(
-    page.getByRole('heading', { name: table.homeTitle.toUpperCase(), exact: true }),
-  ).toBeVisible();
+  await openHomeIn(page, table);
 }
 
 /** Opens the side panel with a tap on the menu button labelled `menu`. */
@@ -32,9 +27,9 @@ export interface PanelLanguage {
   table: Pick<Table, 'about_us'>;
 }
 
-/** The side panels (and the no-connection dialog) move in for 0.3 s, driven by script. */
+/** The side panels (and the no-connection dialog) move in for 0.3 s: waits until they rest. */
 export async function waitForSlide(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+  await pageIsStill(page);
 }
 
 /** Opens the left-hand panel with the menu button and waits until it has slid all the way in. */
@@ -94,7 +89,8 @@ export async function snackBar(
 ): Promise<string> {
   const bar = page.getByRole('alert').filter({ hasText: text });
   await expect(bar).toBeVisible({ timeout });
-  await page.waitForTimeout(300); // it fades in for 0.15 s
+  // It fades in for 0.15 s.
+  await isStill(bar);
   return bar.evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 

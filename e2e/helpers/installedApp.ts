@@ -2,7 +2,6 @@
 // of the app's own that can be stopped or given another build, and the service worker of the build.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,18 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { serveWeb } from '../../scripts/serveWeb';
 import { fakeMicrophoneArgs } from '../fakeMicrophone';
 import { expect, test, type BrowserContext, type Page } from '../fixtures';
-
-/** A port nobody listens on now. */
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+import { unusedPort } from '../ports';
 
 /** The app's server on one port: it serves one build at a time, and can be stopped. */
 export class AppServer {
@@ -160,7 +148,7 @@ export function installedAppPerTest(): { readonly server: AppServer; readonly pr
   let server: AppServer | null = null;
   let profile: Profile | null = null;
   test.beforeEach(async () => {
-    server = new AppServer(await freePort());
+    server = new AppServer(await unusedPort());
     profile = await Profile.create();
   });
   test.afterEach(async () => {

@@ -5,18 +5,12 @@ import { expect, type Locator, type Page } from '../fixtures';
 import mn from '../../i18n/mn.json';
 import { runPush } from '../../standin/push';
 import { STANDIN_ORIGIN } from '../ports';
+import { openHome } from './home';
 import { openPanel } from './infoScreens';
-import { chooseLanguage } from './language';
 
 /** Opens the home screen in Mongolian and waits until the app listens to the push topic. */
 export async function openHomeListening(page: Page): Promise<void> {
-  const subscribed = page.waitForResponse((response) => response.url().includes('/topics/'));
-  await page.goto('/');
-  await chooseLanguage(page, 'mn');
-  await expect(
-    page.getByRole('heading', { name: mn.homeTitle.toUpperCase(), exact: true }),
-  ).toBeVisible();
-  await subscribed;
+  await openHome(page, mn, { listening: true });
 }
 
 /**

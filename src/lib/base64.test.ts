@@ -1,10 +1,45 @@
 import { assert, nat, property, uint8Array } from 'fast-check';
 
-import { Base64FormatError, decodeBase64, encodeBase64 } from './base64';
+import * as ownCode from './base64';
 
 const bytesArb = uint8Array({ minLength: 0, maxLength: 3000 });
 
-describe('base64', () => {
+/**
+ * A stand-in for the platform's Uint8Array.fromBase64 (in its "loose" form) and toBase64, which
+ * Node 20 lacks: like the real ones it skips spaces and fails with a SyntaxError.
+ */
+function withPlatformCodec(): typeof ownCode {
+  const fromBase64 = (text: string) => {
+    const plain = text.replace(/[\t\n\f\r ]/g, '');
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(plain) || plain.length % 4 === 1) {
+      throw new SyntaxError('not base64');
+    }
+    return new Uint8Array(Buffer.from(plain, 'base64'));
+  };
+  function toBase64(this: Uint8Array) {
+    return Buffer.from(this.buffer, this.byteOffset, this.byteLength).toString('base64');
+  }
+  const codec = Uint8Array as unknown as { fromBase64?: unknown };
+  const proto = Uint8Array.prototype as unknown as { toBase64?: unknown };
+  codec.fromBase64 = fromBase64;
+  proto.toBase64 = toBase64;
+  try {
+    let loaded: typeof ownCode | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = require('./base64') as typeof ownCode;
+    });
+    return loaded!;
+  } finally {
+    delete codec.fromBase64;
+    delete proto.toBase64;
+  }
+}
+
+describe.each([
+  ['with its own code', ownCode],
+  ["with the platform's codec", withPlatformCodec()],
+])('base64 %s', (_how, { Base64FormatError, decodeBase64, encodeBase64 }) => {
   it('encodes exactly as Buffer does, and decodes back to the same bytes', () => {
     assert(
       property(bytesArb, (bytes) => {
@@ -46,6 +81,7 @@ describe('base64', () => {
     ['the URL-safe alphabet', 'ab-_'],
     ['a line break', 'YWJj\nZGVm'],
     ['a space', 'YWJj ZGVm'],
+    ['a space where the length still fits', 'YWJ jZGV'],
     ['a character outside ASCII', 'YWJjЖGVm'],
     ['a bad character late in a long text', `${'QUJD'.repeat(400)}QU!D${'QUJD'.repeat(3)}`],
     ['a bad character in the fast part', `${'QUJD'.repeat(5)}Q\u0000JD${'QUJD'.repeat(40)}`],

@@ -1,9 +1,11 @@
 // Base64 (RFC 4648 standard alphabet, "=" padding, no line breaks) between byte arrays and text.
 //
-// Recordings and answers are a few hundred kilobytes, so both directions work on typed arrays: the
-// encoder writes two output characters per table lookup into a byte buffer and turns it into a
-// string in one call; the decoder copies the text into a byte buffer in one call and decodes four
-// characters per 32-bit word, in place.
+// Where the engine has them (Chromium, Firefox and Safari of 2025 on), the platform's own
+// Uint8Array.fromBase64 and Uint8Array.prototype.toBase64 do the work. Elsewhere (Hermes on the
+// phones, Node 20 in the tests) the code below does: recordings and answers are a few hundred
+// kilobytes, so both directions work on typed arrays: the encoder writes two output characters per
+// table lookup into a byte buffer and turns it into a string in one call; the decoder copies the
+// text into a byte buffer in one call and decodes four characters per 32-bit word, in place.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const PAD = 61; // "="
@@ -72,8 +74,43 @@ function asciiToString(bytes: Uint8Array): string {
   return parts.join('');
 }
 
+/** The platform's own codec, where the engine has one. */
+interface NativeCodec {
+  decode(text: string): Uint8Array;
+  encode(bytes: Uint8Array): string;
+}
+
+type FromBase64 = (
+  text: string,
+  options: { alphabet: 'base64'; lastChunkHandling: 'loose' | 'strict' },
+) => Uint8Array;
+
+function nativeCodec(): NativeCodec | null {
+  const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+  const toBase64 = (Uint8Array.prototype as unknown as { toBase64?: (this: Uint8Array) => string })
+    .toBase64;
+  if (typeof fromBase64 !== 'function' || typeof toBase64 !== 'function') return null;
+  return {
+    decode: (text) =>
+      fromBase64.call(Uint8Array, text, { alphabet: 'base64', lastChunkHandling: 'loose' }),
+    encode: (bytes) => toBase64.call(bytes),
+  };
+}
+
+/** Read once, when the module loads: an engine does not gain or lose them later. */
+const NATIVE = nativeCodec();
+
+/** Space characters, which the platform's decoder skips and this format does not allow. */
+const SPACE = /[\t\n\f\r ]/;
+
 /** The base64 text of all bytes of `bytes` (exactly the view, not its whole buffer). */
 export function encodeBase64(bytes: Uint8Array): string {
+  if (NATIVE) return NATIVE.encode(bytes);
+  return encodeBase64Here(bytes);
+}
+
+/** The encoder of engines without the platform's own. */
+function encodeBase64Here(bytes: Uint8Array): string {
   const n = bytes.length;
   if (n === 0) return '';
   const outLength = Math.ceil(n / 3) * 4;
@@ -186,6 +223,19 @@ function decodeGroupsFast(buffer: ArrayBuffer, groups: number): number {
 
 /** The bytes of base64 `text`; fails with `Base64FormatError` when it is not valid base64. */
 export function decodeBase64(text: string): Uint8Array {
+  if (!NATIVE) return decodeBase64Here(text);
+  // The same texts as below are valid: whole groups of four, no spaces; bits past the last byte of
+  // a padded group are not looked at ("loose").
+  if (text.length % 4 !== 0 || SPACE.test(text)) invalid();
+  try {
+    return NATIVE.decode(text);
+  } catch {
+    invalid();
+  }
+}
+
+/** The decoder of engines without the platform's own. */
+function decodeBase64Here(text: string): Uint8Array {
   const n = text.length;
   if (n === 0) return new Uint8Array(0);
   if (n % 4 !== 0) invalid();

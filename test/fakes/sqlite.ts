@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { applySchema, withTransactions } from '@/platform/storage/sqliteSchema';
+import { madeDirectory } from '@test/fakes/sqliteDirectories';
 import type {
   SqlConnection,
   SqlDatabase,
@@ -34,7 +35,13 @@ export class FakeSqlite implements Sqlite {
   /** Every connection opened, oldest first. */
   readonly connections: Database.Database[] = [];
 
-  constructor(readonly directory: string = mkdtempSync(join(tmpdir(), 'sqlite-'))) {}
+  readonly directory: string;
+
+  /** `directory`: one of the caller's, kept; without it, a temporary one, removed after the file. */
+  constructor(directory?: string) {
+    this.directory = directory ?? mkdtempSync(join(tmpdir(), 'sqlite-'));
+    if (directory === undefined) madeDirectory(this.directory, this);
+  }
 
   async databasesDirectory(): Promise<string> {
     return this.directory;
@@ -63,7 +70,7 @@ export class FakeSqlite implements Sqlite {
   }
 
   close(): void {
-    this.connections.forEach((connection) => connection.close());
+    this.connections.forEach((connection) => connection.open && connection.close());
   }
 }
 

@@ -35,9 +35,10 @@ export interface WorkerLike {
 }
 
 function startWorker(): WorkerLike {
-  // The bundler makes the worker's own script of this address (a literal is required); the package
-  // lists no entry for it, so it is named by its path.
-  return new Worker(new URL('../../../node_modules/expo-sqlite/web/worker', window.location.href));
+  // The bundler makes the worker's own script of this address (a literal is required), resolved
+  // as a module of the package wherever it is installed. scripts/sqliteEngine.test.ts checks that
+  // the installed worker still answers as this file expects.
+  return new Worker(new URL('expo-sqlite/web/worker', window.location.href));
 }
 
 type ColumnValues = SqlValue[];
