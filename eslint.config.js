@@ -9,7 +9,6 @@ const platformLibraries = [
   'expo',
   'expo/*',
   'expo-*',
-  '!expo-status-bar',
   '@react-native-firebase/*',
   '@react-native-async-storage/*',
   '@react-native-community/netinfo',
@@ -18,7 +17,7 @@ const platformLibraries = [
 ];
 // The same libraries as a pattern for require() and import() calls. The selector syntax ends a
 // pattern at a slash, so slashes are written \u002F.
-const platformModule = String.raw`^(expo|expo-(?!status-bar(\u002F|$))[\w.-]+|@react-native-firebase\u002F[\w.-]+|@react-native-async-storage\u002F[\w.-]+|@react-native-community\u002Fnetinfo|react-native-webview|workbox-window)(\u002F|$)`;
+const platformModule = String.raw`^(expo|expo-[\w.-]+|@react-native-firebase\u002F[\w.-]+|@react-native-async-storage\u002F[\w.-]+|@react-native-community\u002Fnetinfo|react-native-webview|workbox-window)(\u002F|$)`;
 // React Native's own modules that are platform services.
 const platformApis = ['Platform', 'Linking', 'NativeModules', 'PermissionsAndroid', 'Share'];
 const platformApi = `^(${platformApis.join('|')})$`;
