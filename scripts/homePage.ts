@@ -10,6 +10,21 @@ export interface HomeMarkups {
   css: string;
 }
 
+/**
+ * The page's text face of the home screen's characters (`/fonts/MDIN.woff2`, the small one) put
+ * into the page itself, so that the screen is drawn in it from the first paint and never drawn
+ * again in it once it arrives: a later face would move the texts and the boxes below them. The
+ * page no longer fetches it ahead (its preload goes); the face of the whole blocks stays a file.
+ */
+export function pageWithInlineFont(page: string, address: string, woff2: Buffer): string {
+  const source = `url('${address}')`;
+  if (!page.includes(source)) throw new Error(`the page declares no face at ${address}`);
+  const preload = new RegExp(`\\s*<link rel="preload" href="${address}"[^>]*>`);
+  if (!preload.test(page)) throw new Error(`the page does not preload ${address}`);
+  const inline = `url('data:font/woff2;base64,${woff2.toString('base64')}')`;
+  return page.replace(preload, () => '').replace(source, () => inline);
+}
+
 /** The id of the template that holds the English home screen. */
 export const ENGLISH_HOME_TEMPLATE = 'home-en';
 

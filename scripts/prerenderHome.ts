@@ -11,10 +11,12 @@ import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { createContext, runInContext } from 'node:vm';
 
-import { pageWithHome, type HomeMarkups } from './homePage';
+import { pageWithHome, pageWithInlineFont, type HomeMarkups } from './homePage';
 
 const PROJECT_ROOT = resolve(__dirname, '..');
 const ENTRY = './src/prerender/homeMarkup.web.tsx';
+/** The text face of the characters the home screen draws (scripts/webAssets.ts cuts it). */
+const HOME_FONT = '/fonts/MDIN.woff2';
 
 interface MetroServer {
   build(options: Record<string, unknown>): Promise<{ code: string }>;
@@ -131,7 +133,10 @@ async function renderBoth(code: string): Promise<HomeMarkups> {
 export async function prerenderHome(outDir: string): Promise<void> {
   const page = join(resolve(outDir), 'index.html');
   const markups = await renderBoth(await bundleMarkupModule());
-  writeFileSync(page, pageWithHome(readFileSync(page, 'utf8'), markups));
+  const root = resolve(outDir);
+  const font = readFileSync(join(root, HOME_FONT.slice(1)));
+  const drawn = pageWithHome(readFileSync(page, 'utf8'), markups);
+  writeFileSync(page, pageWithInlineFont(drawn, HOME_FONT, font));
 }
 
 if (require.main === module) {
