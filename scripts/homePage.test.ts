@@ -1,0 +1,39 @@
+import { ENGLISH_HOME_TEMPLATE, pageWithHome, pageWithInlineFont } from './homePage';
+
+const EXPORTED =
+  '<!DOCTYPE html><html lang="mn"><head>' +
+  '<link rel="preload" href="/fonts/MDIN.woff2" as="font" type="font/woff2" crossorigin />' +
+  "<style>@font-face { src: url('/fonts/MDIN.woff2') format('woff2'); }</style>" +
+  '</head><body><div id="root"></div></body></html>';
+const MARKUPS = {
+  mn: '<div>ОСКЕНИ $&</div>',
+  en: '<div>OSKENI $1</div>',
+  css: '<style id="react-native-stylesheet">.r{}</style>',
+};
+
+describe('the exported page with the home screen drawn in', () => {
+  it('holds the Mongolian screen in the root, the English one in its template, then the picking script, and the style sheet in the head', () => {
+    const page = pageWithHome(EXPORTED, MARKUPS);
+    // The markup is taken as it is: `$&` and `$1` are no replacement patterns here.
+    expect(page).toContain(
+      `<div id="root"><div>ОСКЕНИ $&</div></div><template id="${ENGLISH_HOME_TEMPLATE}"><div>OSKENI $1</div></template><script>`,
+    );
+    expect(page).toContain(`${MARKUPS.css}</head>`);
+    expect(page.indexOf('</template><script>')).toBeLessThan(page.indexOf('</body>'));
+  });
+
+  it.each([
+    ['a page without an empty root', EXPORTED.replace('<div id="root"></div>', '<div></div>')],
+    ['a page drawn already', pageWithHome(EXPORTED, MARKUPS)],
+  ])('refuses %s', (_case, page) => {
+    expect(() => pageWithHome(page, MARKUPS)).toThrow();
+  });
+
+  it('puts the face into the page and drops its preload', () => {
+    const font = Buffer.from([0x77, 0x4f, 0x46, 0x32]);
+    const page = pageWithInlineFont(EXPORTED, '/fonts/MDIN.woff2', font);
+    expect(page).toContain(`url('data:font/woff2;base64,${font.toString('base64')}')`);
+    expect(page).not.toContain('/fonts/MDIN.woff2');
+    expect(() => pageWithInlineFont(page, '/fonts/MDIN.woff2', font)).toThrow();
+  });
+});
