@@ -1,4 +1,4 @@
-import { ENGLISH_HOME_TEMPLATE, pageWithHome, pageWithInlineFont } from './homePage';
+import { homeTemplateId, pageWithHome, pageWithInlineFont } from './homePage';
 
 const EXPORTED =
   '<!DOCTYPE html><html lang="mn"><head>' +
@@ -12,11 +12,12 @@ const MARKUPS = {
 };
 
 describe('the exported page with the home screen drawn in', () => {
-  it('holds the Mongolian screen in the root, the English one in its template, then the picking script, and the style sheet in the head', () => {
+  it('holds the screen of each language in its template after the empty root, then the picking script, and the style sheet in the head', () => {
     const page = pageWithHome(EXPORTED, MARKUPS);
     // The markup is taken as it is: `$&` and `$1` are no replacement patterns here.
     expect(page).toContain(
-      `<div id="root"><div>ОСКЕНИ $&</div></div><template id="${ENGLISH_HOME_TEMPLATE}"><div>OSKENI $1</div></template><script>`,
+      `<div id="root"></div><template id="${homeTemplateId('mn')}"><div>ОСКЕНИ $&</div></template>` +
+        `<template id="${homeTemplateId('en')}"><div>OSKENI $1</div></template><script>`,
     );
     expect(page).toContain(`${MARKUPS.css}</head>`);
     expect(page.indexOf('</template><script>')).toBeLessThan(page.indexOf('</body>'));
@@ -25,6 +26,7 @@ describe('the exported page with the home screen drawn in', () => {
   it.each([
     ['a page without an empty root', EXPORTED.replace('<div id="root"></div>', '<div></div>')],
     ['a page drawn already', pageWithHome(EXPORTED, MARKUPS)],
+    ['a page without a head', EXPORTED.replace('</head>', '')],
   ])('refuses %s', (_case, page) => {
     expect(() => pageWithHome(page, MARKUPS)).toThrow();
   });

@@ -1,7 +1,9 @@
-// The exported page with the home screen drawn into it (scripts/prerenderHome.ts): the Mongolian
-// screen in the root element, the English one in a template beside it, the toolkit's style sheet
-// in the head, and a small script, run as the page is read and before anything is painted, that
-// keeps the screen of the saved language, or none at an address of another screen.
+// The exported page with the home screen drawn into it (scripts/prerenderHome.ts): the screen in
+// each language in a template after the root element, the toolkit's style sheet in the head, and
+// a small script, run as the page is read and before anything is painted, that puts the saved
+// language's screen into the root, or none at an address of another screen. The root gets the
+// whole screen at once: drawn straight into it, a page that arrives slowly would be painted part
+// by part (the intro's half first as wide as the window, then narrowed when the cards arrive).
 
 /** The home screen's markup in each language, and the style sheet of both. */
 export interface HomeMarkups {
@@ -25,8 +27,8 @@ export function pageWithInlineFont(page: string, address: string, woff2: Buffer)
   return page.replace(preload, () => '').replace(source, () => inline);
 }
 
-/** The id of the template that holds the English home screen. */
-export const ENGLISH_HOME_TEMPLATE = 'home-en';
+/** The id of the template that holds the home screen in `language`. */
+export const homeTemplateId = (language: 'mn' | 'en') => `home-${language}`;
 
 /** The root element of an exported page before the app draws into it. */
 const EMPTY_ROOT = '<div id="root"></div>';
@@ -39,15 +41,15 @@ const EMPTY_ROOT = '<div id="root"></div>';
  */
 export const PICK_HOME_SCRIPT = `(function () {
   var root = document.getElementById('root');
-  var english = document.getElementById('${ENGLISH_HOME_TEMPLATE}');
+  var drawn = { mn: document.getElementById('${homeTemplateId('mn')}'), en: document.getElementById('${homeTemplateId('en')}') };
   var language = 'mn';
   try {
     var saved = window.localStorage.getItem('language_code');
     if (saved !== null && saved !== 'mn') language = 'en';
   } catch (unreadable) {}
-  if (window.location.pathname !== '/') root.textContent = '';
-  else if (language === 'en') root.replaceChildren(english.content.cloneNode(true));
-  english.remove();
+  if (window.location.pathname === '/') root.replaceChildren(drawn[language].content);
+  drawn.mn.remove();
+  drawn.en.remove();
   document.documentElement.lang = language;
 })();`;
 
@@ -57,8 +59,9 @@ export function pageWithHome(page: string, { mn, en, css }: HomeMarkups): string
   if (!page.includes('</head>')) throw new Error('the page has no head');
   if (page.includes('id="react-native-stylesheet"')) throw new Error('the page is drawn already');
   const body =
-    `<div id="root">${mn}</div>` +
-    `<template id="${ENGLISH_HOME_TEMPLATE}">${en}</template>` +
+    EMPTY_ROOT +
+    `<template id="${homeTemplateId('mn')}">${mn}</template>` +
+    `<template id="${homeTemplateId('en')}">${en}</template>` +
     `<script>${PICK_HOME_SCRIPT}</script>`;
   // The toolkit finds its style sheet by id and adds to it the rules of later screens.
   // (Replaced through functions: the markup's text is taken as it is, `$` included.)
