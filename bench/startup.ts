@@ -272,7 +272,9 @@ export async function runStartupBench({
 }: { profile?: boolean } = {}): Promise<BenchResult> {
   const started = performance.now();
   const standin = await startStandin({ port: BENCH_STANDIN_PORT, log: () => undefined });
-  const cardLabel = JSON.parse(readFileSync('i18n/mn.json', 'utf8')).test_here.toUpperCase();
+  const cardLabelIn = (language: 'mn' | 'en'): string =>
+    JSON.parse(readFileSync(`i18n/${language}.json`, 'utf8')).test_here.toUpperCase();
+  const cardLabel = cardLabelIn('mn');
   const builds = [
     {
       dist: DIST,
@@ -335,7 +337,9 @@ export async function runStartupBench({
     for (const width of SHIFT_WIDTHS) {
       for (const language of SHIFT_LANGUAGES) {
         const viewport = { width, height: width > 600 ? 900 : 860 };
-        const load = await coldLoad(browser, targets[0], { phone: true, viewport, language });
+        // The cards' label in the language the page speaks.
+        const target = { ...targets[0], text: cardLabelIn(language) };
+        const load = await coldLoad(browser, target, { phone: true, viewport, language });
         samples[0].windowShifts.push({
           window: `${width} px ${language}`,
           shift: load.layoutShift,
