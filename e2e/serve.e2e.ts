@@ -102,7 +102,7 @@ test('the first view comes compressed, cached by content, without the SQLite eng
   // the wire). The face of the home screen's characters comes inside the page, which is drawn in
   // it from the first paint: it is not fetched.
   const drawnPage = await page.request.get('/');
-  expect(await drawnPage.text()).toContain("url('data:font/woff2;base64,");
+  expect(await drawnPage.text()).toContain('new FontFace("MDIN"');
   const fonts = firstView.filter(isFont);
   expect(fonts.map((font) => font.path)).not.toContain('/fonts/MDIN.woff2');
   for (const font of fonts) {

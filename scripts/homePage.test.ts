@@ -31,11 +31,22 @@ describe('the exported page with the home screen drawn in', () => {
     expect(() => pageWithHome(page, MARKUPS)).toThrow();
   });
 
-  it('puts the face into the page and drops its preload', () => {
+  it('makes the face in the page from its bytes, in place of its declaration and preload', () => {
     const font = Buffer.from([0x77, 0x4f, 0x46, 0x32]);
-    const page = pageWithInlineFont(EXPORTED, '/fonts/MDIN.woff2', font);
-    expect(page).toContain(`url('data:font/woff2;base64,${font.toString('base64')}')`);
+    const declared =
+      "<style>@font-face {\n  font-family: 'MDIN';\n  src: url('/fonts/MDIN.woff2') format('woff2');\n" +
+      '  unicode-range: U+0020-007E, U+0400-045F;\n  font-display: swap;\n}</style>';
+    const exported = EXPORTED.replace(
+      "<style>@font-face { src: url('/fonts/MDIN.woff2') format('woff2'); }</style>",
+      declared,
+    );
+    const page = pageWithInlineFont(exported, '/fonts/MDIN.woff2', font);
     expect(page).not.toContain('/fonts/MDIN.woff2');
+    expect(page).toContain(`window.atob('${font.toString('base64')}')`);
+    expect(page).toContain(
+      'new FontFace("MDIN", bytes, { unicodeRange: "U+0020-007E, U+0400-045F" })',
+    );
+    expect(page.indexOf('new FontFace')).toBeLessThan(page.indexOf('</head>'));
     expect(() => pageWithInlineFont(page, '/fonts/MDIN.woff2', font)).toThrow();
   });
 });

@@ -15,16 +15,34 @@ export interface HomeMarkups {
 /**
  * The page's text face of the home screen's characters (`/fonts/MDIN.woff2`, the small one) put
  * into the page itself, so that the screen is drawn in it from the first paint and never drawn
- * again in it once it arrives: a later face would move the texts and the boxes below them. The
- * page no longer fetches it ahead (its preload goes); the face of the whole blocks stays a file.
+ * again once it arrives: a later face moves the texts and the boxes below them. A face declared in
+ * CSS with the file inlined as a data address is still decoded after the first paint (seen in
+ * Chromium on a slow phone: the intro and the cards moved by 3 to 14 px when it came in); a face
+ * made in script from its bytes is ready at once. So the page's CSS face goes, with its preload,
+ * and a script in the head, run before the body is read, adds the same face (the same family and
+ * characters) to the document's fonts. The face of the whole blocks stays a file.
  */
 export function pageWithInlineFont(page: string, address: string, woff2: Buffer): string {
-  const source = `url('${address}')`;
-  if (!page.includes(source)) throw new Error(`the page declares no face at ${address}`);
+  const face = new RegExp(
+    `@font-face \\{\\s*font-family: '([^']+)';\\s*src: url\\('${address}'\\) format\\('woff2'\\);` +
+      `\\s*unicode-range: ([^;]+);[^}]*\\}`,
+  );
+  const declared = face.exec(page);
+  if (!declared) throw new Error(`the page declares no face at ${address}`);
   const preload = new RegExp(`\\s*<link rel="preload" href="${address}"[^>]*>`);
   if (!preload.test(page)) throw new Error(`the page does not preload ${address}`);
-  const inline = `url('data:font/woff2;base64,${woff2.toString('base64')}')`;
-  return page.replace(preload, () => '').replace(source, () => inline);
+  const [, family, characters] = declared;
+  const script =
+    `<script>(function () {\n` +
+    `  var text = window.atob('${woff2.toString('base64')}');\n` +
+    `  var bytes = new Uint8Array(text.length);\n` +
+    `  for (var i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);\n` +
+    `  document.fonts.add(new FontFace(${JSON.stringify(family)}, bytes, { unicodeRange: ${JSON.stringify(characters.trim())} }));\n` +
+    `})();</script>`;
+  return page
+    .replace(preload, () => '')
+    .replace(declared[0], () => '')
+    .replace('</head>', () => `${script}</head>`);
 }
 
 /** The id of the template that holds the home screen in `language`. */
