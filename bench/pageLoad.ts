@@ -1,7 +1,9 @@
 // One cold load of a web build in headless Chromium (a fresh browser context, so nothing is cached),
 // and what the start-up benchmark reads of it through the DevTools protocol:
-// - when the page is ready: `count` leaf elements show `text` (the app's four cards, a floor's one
-//   text), and when the browser first painted;
+// - when the page shows its first screen: `count` leaf elements show `text` (the app's four
+//   cards, a floor's one text), and when the browser first painted; for a target with a
+//   `readyMark`, also when the page set that performance mark (the app: its first screen taken
+//   over, so that a tap on a card does something): the page is ready then, else when it shows;
 // - `cpu`: the main thread's task time up to that moment (Performance.getMetrics' TaskDuration, in
 //   thread time, so that other processes of a busy machine do not count). The page stops in the
 //   debugger the moment it is ready, and the time is read while it stands there, so nothing the
@@ -18,9 +20,11 @@ import { MARK, type CpuProfile } from './profileSummary';
 
 export interface Target {
   name: string;
-  /** The text that shows the page is ready, and how many leaf elements show it then. */
+  /** The text that shows the page's first screen, and how many leaf elements show it then. */
   text: string;
   count: number;
+  /** The performance mark that the page sets when its first screen answers a tap. */
+  readyMark?: string;
   url: string;
 }
 
@@ -39,6 +43,10 @@ export interface LoadOptions {
   /** How long to go on watching after the page is ready (bytes, layout shifts). */
   settleMs?: number;
   profile?: boolean;
+  /** The window's size (412 × 860 unless given). */
+  viewport?: { width: number; height: number };
+  /** The interface language saved before the page loads (the app's preference). */
+  language?: 'mn' | 'en';
 }
 
 export interface Response {
@@ -52,6 +60,8 @@ export interface Response {
 
 export interface Load {
   visibleAt: number;
+  /** When the first screen answers a tap: at its mark, or when it shows without one. */
+  readyAt: number;
   paintAt: number;
   cpuMs: number | null;
   largestPaintAt: number | null;
@@ -62,12 +72,24 @@ export interface Load {
 
 // Runs in the page before its scripts (a string, not a function: the TypeScript runner would wrap
 // a function's inner functions in helpers that do not exist in the page). Notes the time at which
-// `count` leaf elements first show `text`, then stops in the debugger (`pause`) or runs ${MARK}
-// for a moment (`mark`, which shows in a CPU profile where the page was ready); and keeps the
-// largest contentful paint and the sum of the layout shifts.
-const watchFor = (text: string, count: number, pause: boolean, mark: boolean) => `
+// `count` leaf elements first show `text`, and the time of the performance mark `readyMark` (when
+// given; the page is ready then, else when the text shows); once ready, stops in the debugger
+// (`pause`) or runs ${MARK} for a moment (`mark`, which shows in a CPU profile where the page was
+// ready); and keeps the largest contentful paint and the sum of the layout shifts. With a
+// `language`, saves it as the app's interface language first.
+const watchFor = (
+  text: string,
+  count: number,
+  pause: boolean,
+  mark: boolean,
+  readyMark: string | null,
+  language: string | null,
+) => `
   (() => {
     const wanted = ${JSON.stringify(text)};
+    const readyMark = ${JSON.stringify(readyMark)};
+    const language = ${JSON.stringify(language)};
+    if (language !== null) window.localStorage.setItem('language_code', language);
     window.layoutShift = 0;
     window.largestPaintAt = null;
     new PerformanceObserver((list) => {
@@ -83,16 +105,30 @@ const watchFor = (text: string, count: number, pause: boolean, mark: boolean) =>
       const until = performance.now() + 2;
       while (performance.now() < until);
     }
+    const ready = (at) => {
+      window.readyAt = at;
+      if (${pause}) debugger;
+      if (${mark}) ${MARK}();
+    };
+    if (readyMark !== null) {
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntries().find((candidate) => candidate.name === readyMark);
+        if (!entry) return;
+        observer.disconnect();
+        ready(entry.startTime);
+      }).observe({ type: 'mark', buffered: true });
+    }
     const check = () => {
       const matches = Array.from(document.querySelectorAll('div')).filter(
         (element) => element.childElementCount === 0 && element.textContent === wanted,
       );
       if (matches.length < ${count}) return false;
       window.visibleAt = performance.now();
-      if (${pause}) debugger;
-      if (${mark}) ${MARK}();
+      if (readyMark === null) ready(window.visibleAt);
       return true;
     };
+    // A page whose first screen came with it shows it before any mutation.
+    if (check()) return;
     new MutationObserver((records, observer) => check() && observer.disconnect()).observe(
       document,
       { childList: true, subtree: true, characterData: true },
@@ -158,12 +194,22 @@ function watchNetwork(cdp: CDPSession, origin: string) {
 export async function coldLoad(
   browser: Browser,
   target: Target,
-  { cpu = false, phone = false, bytes = false, settleMs = 0, profile = false }: LoadOptions = {},
+  {
+    cpu = false,
+    phone = false,
+    bytes = false,
+    settleMs = 0,
+    profile = false,
+    viewport = { width: 412, height: 860 },
+    language,
+  }: LoadOptions = {},
 ): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport });
   try {
     const page = await context.newPage();
-    await page.addInitScript(watchFor(target.text, target.count, cpu, profile));
+    await page.addInitScript(
+      watchFor(target.text, target.count, cpu, profile, target.readyMark ?? null, language ?? null),
+    );
     const cdp = await context.newCDPSession(page);
     const origin = new URL(target.url).origin;
     // The first address of the page is on the target's origin (the export's metadata file), so
@@ -202,7 +248,9 @@ export async function coldLoad(
     }
 
     await page.goto(target.url);
-    await page.waitForFunction(() => 'visibleAt' in window, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => 'visibleAt' in window && 'readyAt' in window, undefined, {
+      timeout: 60_000,
+    });
     const cpuMs = cpuAtReady ? ((await cpuAtReady) - cpuBefore) * 1000 : null;
     if (cpu) await cdp.send('Debugger.disable');
     const cpuProfile = profile ? ((await cdp.send('Profiler.stop')).profile as CpuProfile) : null;
@@ -218,11 +266,13 @@ export async function coldLoad(
     const seen = await page.evaluate(() => {
       const watched = window as unknown as {
         visibleAt: number;
+        readyAt: number;
         largestPaintAt: number | null;
         layoutShift: number;
       };
       return {
         visibleAt: watched.visibleAt,
+        readyAt: watched.readyAt,
         paintAt: performance.getEntriesByName('first-contentful-paint')[0].startTime,
         largestPaintAt: watched.largestPaintAt,
         layoutShift: watched.layoutShift,

@@ -7,11 +7,17 @@ const samples = (scale: number, extra: Partial<Samples> = {}): Samples => {
   return {
     cpuMs: around(100),
     visibleMs: around(150),
+    readyMs: around(150),
     paintMs: around(160),
     phoneLargestPaintMs: around(2000).slice(0, 9),
     phoneVisibleMs: around(1900).slice(0, 9),
+    phoneReadyMs: around(1900).slice(0, 9),
     bytes: [100_000 * scale, 100_000 * scale, 100_000 * scale],
     layoutShift: [0, 0, 0],
+    windowShifts: [
+      { window: '360 px mn', shift: 0 },
+      { window: '1440 px en', shift: 0 },
+    ],
     ...extra,
   };
 };
@@ -25,24 +31,49 @@ describe('the start-up figures', () => {
           .filter((figure) => figure.goal)
           .map((figure) => [figure.name, goalMet(figure)]),
       );
-    expect(byName(samples(1.1))).toEqual({
-      'start-up: main-thread CPU to the cards, median of 25': true,
+    // A page that arrives drawn: its paints far ahead of the floor's, its take-over a little behind.
+    const spread = (centre: number, length: number) =>
+      Array.from({ length }, (_, i) => centre * (1 + ((i % 5) - 2) / 50));
+    const drawnAhead = (extra: Partial<Samples> = {}) =>
+      samples(1.1, {
+        phoneLargestPaintMs: spread(600, 9),
+        phoneVisibleMs: spread(570, 9),
+        phoneReadyMs: spread(1900 * 1.1, 9),
+        ...extra,
+      });
+    const cpuName = 'start-up: main-thread CPU to cards that answer a tap, median of 25';
+    const windowsName =
+      'home screen: layout shift, largest of one phone load at each of 360, 412, 1024, 1440 px ' +
+      'in mn and en';
+    expect(byName(drawnAhead())).toEqual({
+      [cpuName]: true,
       'phone profile, median of 9: largest contentful paint': true,
       'phone profile, median of 9: cards visible': true,
+      'phone profile, median of 9: a card answers a tap (floor: its first screen shows)': true,
       'first view: bytes as served': true,
       'home screen: layout shift, largest of 3 loads': true,
+      [windowsName]: true,
     });
-    // 1.14 at the median, with loads that swing from 0.7 to 1.3 times it: not decided as met.
-    const swinging = samples(1.14, {
-      cpuMs: Array.from({ length: 25 }, (_, i) => 114 * (1 + ((i % 5) - 2) * 0.15)),
+    // Paints at half the floor's time are not far enough ahead.
+    expect(
+      byName(drawnAhead({ phoneLargestPaintMs: spread(1000, 9) }))[
+        'phone profile, median of 9: largest contentful paint'
+      ],
+    ).toBe(false);
+    // 1.24 at the median, with loads that swing from 0.7 to 1.3 times it: not decided as met.
+    const swinging = drawnAhead({
+      cpuMs: Array.from({ length: 25 }, (_, i) => 124 * (1 + ((i % 5) - 2) * 0.15)),
     });
     const cpu = startupFigures(swinging, floor, samples(0.5))[0];
-    expect(cpu.value / cpu.baseline!.value).toBeCloseTo(1.14, 5);
-    expect(byName(swinging)['start-up: main-thread CPU to the cards, median of 25']).toBe(false);
+    expect(cpu.value / cpu.baseline!.value).toBeCloseTo(1.24, 5);
+    expect(byName(swinging)[cpuName]).toBe(false);
     expect(
-      byName(samples(1, { layoutShift: [0, 0.0093, 0] }))[
+      byName(drawnAhead({ layoutShift: [0, 0.0093, 0] }))[
         'home screen: layout shift, largest of 3 loads'
       ],
+    ).toBe(false);
+    expect(
+      byName(drawnAhead({ windowShifts: [{ window: '1024 px en', shift: 0.02 }] }))[windowsName],
     ).toBe(false);
   });
 

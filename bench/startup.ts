@@ -1,14 +1,19 @@
 // Start-up of the web build against two floors built with the same toolchain in the same run: a
 // blank one-screen app (bench/baseline) and a one-screen app with React Navigation's native stack
-// and nothing else (bench/navigationBaseline). All three are served by the server of
-// `npm run serve` (compressed, as a static host serves them), and each load is a cold one in a
-// fresh browser context (pageLoad.ts says what is read of it):
-// - main-thread CPU time until the home screen's cards are on the page (a floor: its one text),
+// and nothing else (bench/navigationBaseline); and against one static HTML page with the floors'
+// one text and no script (the limit of a page that arrives drawn). All are served by the server
+// of `npm run serve` (compressed, as a static host serves them), and each load is a cold one in a
+// fresh browser context (pageLoad.ts says what is read of it). The app's page arrives with its
+// home screen drawn: its cards show before any script, and answer a tap once the app has taken
+// the screen over (its first-screen mark); a floor's text shows and answers at once.
+// - main-thread CPU time until the home screen's cards answer a tap (a floor: its one text shows),
 //   25 loads each in turns; also the wall clock and the first paint of the same loads;
 // - on a phone profile (CPU 4 × slower, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip), 9
-//   loads each in turns: the largest contentful paint and the cards visible;
+//   loads each in turns: the largest contentful paint, the cards visible, and the time until a
+//   card answers a tap against the floor's time to its first screen;
 // - the bytes of the first view as served, until 3 s after the cards show, and its five largest
-//   responses; the layout shift of the home screen.
+//   responses; the layout shift of the home screen on those loads, and on a phone-profile load in
+//   each language at 360, 412, 1024 and 1440 px.
 // Each figure is the median's ratio to the navigation floor, with its bootstrap 95 % interval; a
 // goal counts as met only when the whole interval meets it.
 // `--profile` adds a CPU profile of one cold load of the app and of the navigation floor: self
@@ -36,6 +41,7 @@ import {
 import { BENCH_STANDIN_PORT, BENCH_WEB_PORT } from './ports';
 import { profileSummary } from './profileSummary';
 import { atMost, runAsScript, type BenchResult, type Figure, type Goal } from './report';
+import { writeStaticPage } from './staticPage';
 import { median, medianRatioInterval } from './stats';
 
 export const CPU_LOADS = 25;
@@ -46,28 +52,48 @@ const FIRST_VIEW_MS = 3000;
 const DIST = 'dist-bench';
 const CARD_COUNT = 4;
 const READY = 'Baseline ready';
-export const GOALS = { cpu: 1.15, phoneLargestPaint: 1.2, phoneCards: 1.2, bytes: 1.6, shift: 0 };
+export const GOALS = {
+  cpu: 1.25,
+  phoneLargestPaint: 0.4,
+  phoneCards: 0.4,
+  phoneTap: 1.2,
+  bytes: 1.6,
+  shift: 0,
+};
+/** The performance mark of the app's first screen taken over (src/lib/afterFirstFrame.ts). */
+const FIRST_SCREEN_MARK = 'app:first-screen';
+/** The windows and languages whose loads must not shift the home screen. */
+export const SHIFT_WIDTHS = [360, 412, 1024, 1440];
+export const SHIFT_LANGUAGES = ['mn', 'en'] as const;
 
 /** The measures of one target over its loads, in load order. */
 export interface Samples {
   cpuMs: number[];
   visibleMs: number[];
+  /** Wall clock until the first screen answers a tap (a floor: when it shows). */
+  readyMs: number[];
   paintMs: number[];
   phoneLargestPaintMs: number[];
   phoneVisibleMs: number[];
+  phoneReadyMs: number[];
   /** Bytes of the first view, one total per load. */
   bytes: number[];
   layoutShift: number[];
+  /** The layout shift of one phone load per window width and language, named by them. */
+  windowShifts: { window: string; shift: number }[];
 }
 
 const emptySamples = (): Samples => ({
   cpuMs: [],
   visibleMs: [],
+  readyMs: [],
   paintMs: [],
   phoneLargestPaintMs: [],
   phoneVisibleMs: [],
+  phoneReadyMs: [],
   bytes: [],
   layoutShift: [],
+  windowShifts: [],
 });
 
 const KB = 1024;
@@ -119,26 +145,43 @@ function bytesFigure(
 }
 
 /** The figures of a run, from the samples of the app and of the two floors. */
-export function startupFigures(app: Samples, floor: Samples, blank: Samples): Figure[] {
+export function startupFigures(
+  app: Samples,
+  floor: Samples,
+  blank: Samples,
+  statics?: Samples,
+): Figure[] {
   const nav = (values: number[]) => ({ label: 'navigation floor', values });
   const bare = (values: number[]) => ({ label: 'blank app', values });
-  const cpu = `start-up: main-thread CPU to the cards, median of ${CPU_LOADS}`;
+  const page = (values: number[]) => ({ label: 'static page', values });
+  const cpu = `start-up: main-thread CPU to cards that answer a tap, median of ${CPU_LOADS}`;
   const phone = `phone profile, median of ${PHONE_LOADS}`;
   const shifts = app.layoutShift;
+  const windowShifts = app.windowShifts.map(({ shift }) => shift);
+  const againstStatic = (name: string, pick: (s: Samples) => number[]) =>
+    statics ? [medianFigure(name, pick(app), page(pick(statics)))] : [];
   return [
     medianFigure(cpu, app.cpuMs, nav(floor.cpuMs), atMost(GOALS.cpu, 'ratio')),
     medianFigure(cpu, app.cpuMs, bare(blank.cpuMs)),
+    ...againstStatic(cpu, (s) => s.cpuMs),
     medianFigure(
       `${phone}: largest contentful paint`,
       app.phoneLargestPaintMs,
       nav(floor.phoneLargestPaintMs),
       atMost(GOALS.phoneLargestPaint, 'ratio'),
     ),
+    ...againstStatic(`${phone}: largest contentful paint`, (s) => s.phoneLargestPaintMs),
     medianFigure(
       `${phone}: cards visible`,
       app.phoneVisibleMs,
       nav(floor.phoneVisibleMs),
       atMost(GOALS.phoneCards, 'ratio'),
+    ),
+    medianFigure(
+      `${phone}: a card answers a tap (floor: its first screen shows)`,
+      app.phoneReadyMs,
+      nav(floor.phoneVisibleMs),
+      atMost(GOALS.phoneTap, 'ratio'),
     ),
     bytesFigure(
       'first view: bytes as served',
@@ -147,6 +190,9 @@ export function startupFigures(app: Samples, floor: Samples, blank: Samples): Fi
       atMost(GOALS.bytes, 'ratio'),
     ),
     bytesFigure('first view: bytes as served', app.bytes, bare(blank.bytes)),
+    ...(statics
+      ? [bytesFigure('first view: bytes as served', app.bytes, page(statics.bytes))]
+      : []),
     {
       name: `home screen: layout shift, largest of ${shifts.length} loads`,
       value: Math.max(...shifts),
@@ -155,6 +201,25 @@ export function startupFigures(app: Samples, floor: Samples, blank: Samples): Fi
       interval: { of: 'value', low: Math.min(...shifts), high: Math.max(...shifts), text: 'range' },
       goal: atMost(GOALS.shift),
     },
+    ...(windowShifts.length > 0
+      ? [
+          {
+            name:
+              `home screen: layout shift, largest of one phone load at each of ` +
+              `${SHIFT_WIDTHS.join(', ')} px in ${SHIFT_LANGUAGES.join(' and ')}`,
+            value: Math.max(...windowShifts),
+            unit: '',
+            digits: 4,
+            interval: {
+              of: 'value' as const,
+              low: Math.min(...windowShifts),
+              high: Math.max(...windowShifts),
+              text: 'range',
+            },
+            goal: atMost(GOALS.shift),
+          },
+        ]
+      : []),
     medianFigure(
       `start-up: cards visible (wall clock), median of ${CPU_LOADS}`,
       app.visibleMs,
@@ -207,12 +272,14 @@ export async function runStartupBench({
 }: { profile?: boolean } = {}): Promise<BenchResult> {
   const started = performance.now();
   const standin = await startStandin({ port: BENCH_STANDIN_PORT, log: () => undefined });
-  const cardLabel = JSON.parse(readFileSync('i18n/mn.json', 'utf8')).test_here.toUpperCase();
+  const cardLabelIn = (language: 'mn' | 'en'): string =>
+    JSON.parse(readFileSync(`i18n/${language}.json`, 'utf8')).test_here.toUpperCase();
+  const cardLabel = cardLabelIn('mn');
   const builds = [
     {
       dist: DIST,
       build: () => exportWeb(DIST, standinSettingsEnv(standin.origin), { sourceMaps: true }),
-      target: { name: 'app', text: cardLabel, count: CARD_COUNT },
+      target: { name: 'app', text: cardLabel, count: CARD_COUNT, readyMark: FIRST_SCREEN_MARK },
     },
     {
       dist: `${DIST}-navigation`,
@@ -229,6 +296,11 @@ export async function runStartupBench({
       build: () =>
         exportWeb(`../../${DIST}-blank`, {}, { cwd: 'bench/baseline', sourceMaps: true }),
       target: { name: 'blank app', text: READY, count: 1 },
+    },
+    {
+      dist: `${DIST}-static`,
+      build: () => writeStaticPage(`${DIST}-static`, READY),
+      target: { name: 'static page', text: READY, count: 1 },
     },
   ];
   const servers: Server[] = [];
@@ -252,13 +324,28 @@ export async function runStartupBench({
     await inTurns(browser, targets, CPU_LOADS, { cpu: true }, (index, load) => {
       samples[index].cpuMs.push(load.cpuMs!);
       samples[index].visibleMs.push(load.visibleAt);
+      samples[index].readyMs.push(load.readyAt);
       samples[index].paintMs.push(load.paintAt);
     });
     await inTurns(browser, targets, PHONE_LOADS, { phone: true }, (index, load) => {
       samples[index].phoneLargestPaintMs.push(load.largestPaintAt ?? Number.NaN);
       samples[index].phoneVisibleMs.push(load.visibleAt);
+      samples[index].phoneReadyMs.push(load.readyAt);
       samples[index].layoutShift.push(load.layoutShift);
     });
+    // The app's home screen in each window and language, until its page has come to rest.
+    for (const width of SHIFT_WIDTHS) {
+      for (const language of SHIFT_LANGUAGES) {
+        const viewport = { width, height: width > 600 ? 900 : 860 };
+        // The cards' label in the language the page speaks.
+        const target = { ...targets[0], text: cardLabelIn(language) };
+        const load = await coldLoad(browser, target, { phone: true, viewport, language });
+        samples[0].windowShifts.push({
+          window: `${width} px ${language}`,
+          shift: load.layoutShift,
+        });
+      }
+    }
     await inTurns(
       browser,
       targets,
@@ -270,7 +357,7 @@ export async function runStartupBench({
         responses[index] = load.responses;
       },
     );
-    const [app, floor, blank] = samples;
+    const [app, floor, blank, statics] = samples;
     if (app.phoneLargestPaintMs.some(Number.isNaN)) {
       throw new Error('a phone load of the app reported no largest contentful paint');
     }
@@ -296,6 +383,11 @@ export async function runStartupBench({
         (s) => s.phoneLargestPaintMs,
       ),
       ...perTarget('phone profile: cards visible, ms', (s) => s.phoneVisibleMs),
+      ...perTarget(
+        'phone profile: first screen answers a tap (app: taken over; others: shown), ms',
+        (s) => s.phoneReadyMs,
+      ),
+      ...perTarget('first screen answers a tap, wall clock, ms', (s) => s.readyMs),
       ...perTarget(`first view (until ${FIRST_VIEW_MS / 1000} s after the cards), KB`, (s) =>
         s.bytes.map((b) => b / KB),
       ),
@@ -304,6 +396,8 @@ export async function runStartupBench({
         (s) => s.layoutShift,
         4,
       ),
+      `  the app's layout shift by window and language (one phone load each): ` +
+        app.windowShifts.map(({ window, shift }) => `${window} ${shift.toFixed(4)}`).join(', '),
       `  the app's five largest responses of the first view (bytes over the wire):`,
       ...largestResponses(responses[0]).map((line) => `    ${line}`),
       `  every response of the app's first view: ${responses[0].length}`,
@@ -323,7 +417,7 @@ export async function runStartupBench({
     details.push(
       `  (the exports took ${seconds(built - started)}, the loads ${seconds(performance.now() - built)})`,
     );
-    return { figures: startupFigures(app, floor, blank), details };
+    return { figures: startupFigures(app, floor, blank, statics), details };
   } finally {
     await browser?.close();
     servers.forEach((server) => server.close());

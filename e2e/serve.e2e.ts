@@ -99,9 +99,12 @@ test('the first view comes compressed, cached by content, without the SQLite eng
   }
 
   // Fonts: only the cut ones, sent compressed (WOFF2 is compressed inside; a TTF must be so on
-  // the wire).
+  // the wire). The face of the home screen's characters comes inside the page, which is drawn in
+  // it from the first paint: it is not fetched.
+  const drawnPage = await page.request.get('/');
+  expect(await drawnPage.text()).toContain('new FontFace("MDIN"');
   const fonts = firstView.filter(isFont);
-  expect(fonts.map((font) => font.path)).toContain('/fonts/MDIN.woff2');
+  expect(fonts.map((font) => font.path)).not.toContain('/fonts/MDIN.woff2');
   for (const font of fonts) {
     expect(Object.keys(FIRST_VIEW_FONTS), `a font of the first view: ${font.path}`).toContain(
       font.path,

@@ -1,6 +1,7 @@
 // Building the web app pointed at a stand-in, shared by `npm start`, the browser tests and the
 // benchmarks.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 /** The settings that point every operator address of the app at the stand-in at `origin`. */
@@ -45,6 +46,17 @@ export function exportWeb(
     },
   );
   if (result.status !== 0) throw new Error(`expo export of ${cwd} to ${outDir} failed`);
+  // The home screen drawn into the page, before the worker records the page's revision. A project
+  // without the drawing (the benchmarks' floor apps) keeps its page as exported.
+  const prerender = join(resolve(cwd), 'scripts', 'prerenderHome.ts');
+  if (existsSync(prerender)) {
+    const drawn = spawnSync('npx', ['tsx', prerender, resolve(cwd, outDir)], {
+      cwd,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
+    });
+    if (drawn.status !== 0) throw new Error(`the home screen of ${outDir} could not be drawn`);
+  }
   // Workbox's generator is asynchronous; run in a process of its own, the export stays one call.
   const worker = spawnSync(
     'npx',

@@ -35,10 +35,17 @@ export function afterFirstFrame(task: () => void): () => void {
   return stop;
 }
 
+/**
+ * The name of the performance mark set when the first screen is committed: from then on it answers
+ * a tap (in a browser, the page's screen drawn at export has been taken over). Benchmarks read it.
+ */
+export const FIRST_SCREEN_MARK = 'app:first-screen';
+
 /** The first screen has been committed: the next frame drawn is the app's first. */
 export function firstFrameCommitted(): void {
   if (state !== 'waiting') return;
   state = 'committed';
+  globalThis.performance?.mark?.(FIRST_SCREEN_MARK);
   // A frame callback runs just before its frame is drawn; a task it queues runs after.
   requestAnimationFrame(() => setTimeout(markDrawn, 0));
   fallback ??= setTimeout(markDrawn, FIRST_FRAME_MAX_WAIT_MS);

@@ -25,9 +25,12 @@ export function AppLanguageProvider({
 export function useAppLanguage(): { appLanguage: AppLanguage; locale: Locale } {
   const appLanguage = useContext(AppLanguageContext);
   if (!appLanguage) throw new Error('useAppLanguage needs an AppLanguageProvider above it');
+  // The same locale when the page takes over a screen drawn at export as on any other render.
+  const current = () => appLanguage.appLocal;
   const locale = useSyncExternalStore(
     (listener) => appLanguage.addListener(listener),
-    () => appLanguage.appLocal,
+    current,
+    current,
   );
   return { appLanguage, locale };
 }

@@ -2,14 +2,18 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   type ImageSourcePropType,
   type PressableProps,
 } from 'react-native';
 
 import { colors, fonts } from '@/theme';
 import { Picture, type PictureVariants } from '@/widgets/Picture';
+import { cardLinkProps, linkPress, useCardPictureStyle } from '@/features/home/cardLayout';
+import { CARD_PADDING, CARD_WIDTH } from '@/features/home/cardSizes';
 import { ServiceTestButton } from '@/features/home/ServiceTestButton';
+
+export { cardPictureSize } from '@/features/home/cardLayout';
+export { CARD_INNER_WIDTH, CARD_WIDTH } from '@/features/home/cardSizes';
 
 export interface ServiceCardV2Props extends Omit<PressableProps, 'children' | 'style'> {
   cardColor: string;
@@ -20,21 +24,9 @@ export interface ServiceCardV2Props extends Omit<PressableProps, 'children' | 's
   image: ImageSourcePropType;
   /** In a browser: the picture in other widths and formats. */
   imageVariants?: PictureVariants;
+  /** The address of the screen the card opens: in a browser the card is a link to it. */
+  address: string;
   onPress: NonNullable<PressableProps['onPress']>;
-}
-
-/** The card's width and its padding on each side. */
-export const CARD_WIDTH = 160;
-const CARD_PADDING = 6;
-/** The widest the picture can be: the card's width inside its padding. */
-export const CARD_INNER_WIDTH = CARD_WIDTH - 2 * CARD_PADDING;
-
-/**
- * The picture's size: one fifth of the window's width, as on a phone, but never wider than the
- * card's inner width, which a wide window (a browser on a desktop) would exceed.
- */
-export function cardPictureSize(windowWidth: number): number {
-  return Math.min(windowWidth / 5, CARD_INNER_WIDTH);
 }
 
 /** The card of one service: picture, title and its button. A tap anywhere does what the button does. */
@@ -45,34 +37,32 @@ export function ServiceCardV2({
   buttonColor,
   image,
   imageVariants,
+  address,
   onPress,
   ...pressable
 }: ServiceCardV2Props) {
-  const { width } = useWindowDimensions();
-  const pictureSize = cardPictureSize(width);
+  const pictureStyle = useCardPictureStyle();
+  const press = linkPress(onPress);
   return (
     // The card is a larger tap area only: its button is what screen readers and the Tab key reach.
     <Pressable
       accessible={false}
       tabIndex={-1}
       testID="service-card"
+      {...cardLinkProps(address)}
       {...pressable}
-      onPress={onPress}
+      onPress={press}
       style={[styles.card, { backgroundColor: cardColor }]}
     >
       <Picture
         source={image}
         variants={imageVariants}
-        style={{ width: pictureSize, height: pictureSize }}
+        style={pictureStyle}
         resizeMode="contain"
         testID="service-card-picture"
       />
       <Text style={styles.title}>{title.toUpperCase()}</Text>
-      <ServiceTestButton
-        label={subtitle.toUpperCase()}
-        buttonColor={buttonColor}
-        onPress={onPress}
-      />
+      <ServiceTestButton label={subtitle.toUpperCase()} buttonColor={buttonColor} onPress={press} />
     </Pressable>
   );
 }

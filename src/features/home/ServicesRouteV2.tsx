@@ -33,6 +33,7 @@ import { SidePanels } from '@/features/home/SidePanels';
 import { PanelMenu, panelWidth } from '@/features/home/PanelMenu';
 import { useHomeServices } from '@/features/home/useHomeServices';
 import { CARD_WIDTH, ServiceCardV2 } from '@/features/home/ServiceCardV2';
+import { cardGridProps } from '@/features/home/cardLayout';
 
 const images = {
   logo: require('@assets/images/logo.png'),
@@ -87,9 +88,13 @@ export const SERVICE_CARDS: readonly ServiceCardRow[] = [
 
 type Navigation = NavigationProp<RootStackParamList>;
 
-/** Cards side by side at most: two columns, where the half is wide enough for them. */
+/**
+ * Cards side by side at most: two columns, where the half is wide enough for them (a window at
+ * least `TWO_COLUMNS_MIN_WINDOW` wide; public/index.html names the same width).
+ */
 const CARD_GAP = 8;
 const CARD_COLUMNS_WIDTH = 2 * CARD_WIDTH + CARD_GAP;
+export const TWO_COLUMNS_MIN_WINDOW = 2 * CARD_COLUMNS_WIDTH;
 
 /** The home screen: the service cards, the language switch and the side panels. */
 export function ServicesRouteV2(props: {
@@ -197,22 +202,29 @@ export function ServicesRouteV2(props: {
               resizeMode="contain"
             />
           </View>
-          <ScrollView style={styles.half} contentContainerStyle={styles.cards} testID="home-half">
-            {SERVICE_CARDS.map((card) => {
-              const title = t(card.titleKey);
-              return (
-                <ServiceCardV2
-                  key={card.route}
-                  cardColor={card.cardColor}
-                  buttonColor={card.buttonColor}
-                  title={title}
-                  subtitle={t('test_here')}
-                  image={card.image}
-                  imageVariants={card.imageVariants}
-                  onPress={() => navigation.navigate(card.route, { title })}
-                />
-              );
-            })}
+          <ScrollView
+            style={styles.half}
+            contentContainerStyle={styles.cardsArea}
+            testID="home-half"
+          >
+            <View style={styles.cards} testID="home-cards" {...cardGridProps()}>
+              {SERVICE_CARDS.map((card) => {
+                const title = t(card.titleKey);
+                return (
+                  <ServiceCardV2
+                    key={card.route}
+                    cardColor={card.cardColor}
+                    buttonColor={card.buttonColor}
+                    title={title}
+                    subtitle={t('test_here')}
+                    image={card.image}
+                    imageVariants={card.imageVariants}
+                    address={card.route}
+                    onPress={() => navigation.navigate(card.route, { title })}
+                  />
+                );
+              })}
+            </View>
           </ScrollView>
         </View>
         <Footer />
@@ -246,9 +258,13 @@ const styles = StyleSheet.create({
   },
   introText: { fontSize: 14, lineHeight: 20, color: colors.brandBlue },
   girl: { flex: 1, width: '100%', marginTop: 8 },
+  // The cards' half, which the grid fills on a phone and stands in the middle of otherwise.
+  cardsArea: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
   // One column on a phone, spread evenly over the height; a half wide enough for two cards
-  // side by side lays them out two by two, so that a short wide window shows all four. Two cards
-  // of one row are of one height.
+  // side by side lays them out two by two, so that a short wide window shows all four, with
+  // rows as far apart as columns. A phone's column fills the half's height (it grows), and its
+  // cards share what is left over; two rows take the height they need, and stand in the middle.
+  // Two cards of one row are of one height.
   cards: {
     flexGrow: 1,
     flexDirection: 'row',
@@ -258,7 +274,6 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
     alignSelf: 'center',
     maxWidth: CARD_COLUMNS_WIDTH,
-    paddingVertical: 8,
     gap: CARD_GAP,
   },
 });
