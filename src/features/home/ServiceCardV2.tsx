@@ -12,7 +12,7 @@ import { cardLinkProps, linkPress, useCardPictureStyle } from '@/features/home/c
 import { CARD_PADDING, CARD_WIDTH } from '@/features/home/cardSizes';
 import { ServiceTestButton } from '@/features/home/ServiceTestButton';
 
-export { cardPictureSize } from '@/features/home/cardLayout';
+export { cardPictureSize } from '@/features/home/cardSizes';
 export { CARD_INNER_WIDTH, CARD_WIDTH } from '@/features/home/cardSizes';
 
 export interface ServiceCardV2Props extends Omit<PressableProps, 'children' | 'style'> {

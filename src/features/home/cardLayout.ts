@@ -1,14 +1,6 @@
 import { useWindowDimensions, type GestureResponderEvent, type ImageStyle } from 'react-native';
 
-import { CARD_INNER_WIDTH } from '@/features/home/cardSizes';
-
-/**
- * The card picture's size: one fifth of the window's width, as on a phone, but never wider than
- * the card's inner width, which a wide window (a tablet) would exceed.
- */
-export function cardPictureSize(windowWidth: number): number {
-  return Math.min(windowWidth / 5, CARD_INNER_WIDTH);
-}
+import { cardPictureSize } from '@/features/home/cardSizes';
 
 /** The card picture's box on a phone, from the window's width. */
 export function useCardPictureStyle(): ImageStyle {

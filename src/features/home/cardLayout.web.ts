@@ -2,8 +2,6 @@ import { StyleSheet, type GestureResponderEvent, type ImageStyle } from 'react-n
 
 import { CARD_INNER_WIDTH } from '@/features/home/cardSizes';
 
-export { cardPictureSize } from '@/features/home/cardLayout';
-
 // A size in CSS units, which React Native for Web hands on to the page; React Native's own types
 // know only numbers and percentages.
 const fifthOfWindowWidth = `min(20vw, ${CARD_INNER_WIDTH}px)` as unknown as number;
