@@ -407,17 +407,56 @@ describe('messages stored once', () => {
     const preferences = new MemoryPreferences({ ...kept });
     const first = new NotificationDatabase(sqlite, preferences);
     await expect(first.resumePoint()).resolves.toBe(point);
-    // From now on the store's own point counts, whatever the copy beside it says.
+    // Once the store has opened (here for its list), its own point counts, whatever the copy
+    // beside it says.
+    await first.readOffsetNotification();
     delete preferences.values[LAST_STORED_MESSAGE_KEY];
     await expect(new NotificationDatabase(sqlite, preferences).resumePoint()).resolves.toBe(point);
   });
 
   it('keeps where a new installation’s stream began until a message is stored', async () => {
-    await store.noteStart('run-4');
-    await store.noteStart('run-5');
-    await expect(store.resumePoint()).resolves.toBe('run-4');
-    await store.create(record(1), 'run-6');
-    await expect(store.resumePoint()).resolves.toBe('run-6');
+    const preferences = new MemoryPreferences();
+    const fresh = new NotificationDatabase(sqlite, preferences);
+    await fresh.noteStart('run-4');
+    await fresh.noteStart('run-5');
+    await expect(fresh.resumePoint()).resolves.toBe('run-4');
+    await fresh.readOffsetNotification();
+    // The store keeps it too: a copy beside it that a crash took back does not lose it.
+    delete preferences.values[LAST_STORED_MESSAGE_KEY];
+    await expect(new NotificationDatabase(sqlite, preferences).resumePoint()).resolves.toBe(
+      'run-4',
+    );
+    await fresh.create(record(1), 'run-6');
+    await expect(fresh.resumePoint()).resolves.toBe('run-6');
+  });
+
+  it('opens no engine for a new installation until its first message, which it stores after its start', async () => {
+    let opens = 0;
+    const counted: Sqlite = {
+      databasesDirectory: () => sqlite.databasesDirectory(),
+      open: (path, options) => {
+        opens += 1;
+        return sqlite.open(path, options);
+      },
+      share: () => undefined,
+    };
+    const noFiles: Sqlite = { ...counted, mayHoldFiles: async () => false };
+    const preferences = new MemoryPreferences();
+    const fresh = new NotificationDatabase(noFiles, preferences);
+    await expect(fresh.resumePoint()).resolves.toBeNull();
+    await fresh.noteStart('run-1');
+    expect([opens, preferences.values[LAST_STORED_MESSAGE_KEY]]).toEqual([0, 'run-1']);
+    // A reload before any message resumes at the start, still without the engine.
+    await expect(new NotificationDatabase(noFiles, preferences).resumePoint()).resolves.toBe(
+      'run-1',
+    );
+    expect(opens).toBe(0);
+    await expect(fresh.create(record(1), 'run-2')).resolves.toMatchObject({ id: 1 });
+    expect(opens).toBe(1);
+    delete preferences.values[LAST_STORED_MESSAGE_KEY];
+    await expect(new NotificationDatabase(counted, preferences).resumePoint()).resolves.toBe(
+      'run-2',
+    );
   });
 
   it('takes the id of a message the table refused, so it is not tried again', async () => {

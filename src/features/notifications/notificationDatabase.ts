@@ -94,9 +94,10 @@ export class NotificationDatabase {
   }
 
   /**
-   * Keeps where a stream of messages began, as long as the store has taken no message: in the
-   * store, and at once beside it, so that a page closed before the store has opened (a new
-   * installation's first start) resumes there too.
+   * Keeps where a stream of messages began, as long as the store has taken no message: at once
+   * beside the store, so that a page closed before the store has opened (a new installation's
+   * first start) resumes there too, and in the store itself: at once when it is open, else with
+   * its first write (the first message), so that a new installation's first view does not open it.
    */
   async noteStart(key: string): Promise<void> {
     try {
@@ -105,28 +106,34 @@ export class NotificationDatabase {
     } catch {
       // The store's own mark is enough.
     }
-    await this._writer.markStart(key);
+    if (this._database) await this._writer.markStart(key);
+    else this._writer.keepStart(key);
   }
 
   /**
    * The id of the newest message the store has taken, which its stream resumes after (null when
-   * none). Read once, by the page that receives the messages: the records a closed page left
-   * waiting are written first, and a store kept before message ids were stored with the rows
-   * takes the id its page kept. A store that cannot open answers the copy kept beside it.
+   * none). Read once, by the page that receives the messages, without opening the store where it
+   * can: the records a closed page left waiting are written first (they open it); the copy of the
+   * point kept beside the store, written after each write, is never ahead of it (older, after a
+   * crash, it only makes the stream send again what the store takes once); without a copy the
+   * store is read, unless the engine has no file at all (a new installation). A store kept before
+   * message ids were stored with the rows takes the copy as its start, with its next write.
    */
   async resumePoint(): Promise<string | null> {
     void this._writer.restoreWaiting();
+    const kept = await this.preferences.getString(LAST_STORED_MESSAGE_KEY).catch(() => null);
+    if (kept) {
+      this._writer.keepStart(kept);
+      return kept;
+    }
+    if (this.sqlite.mayHoldFiles && !(await this.sqlite.mayHoldFiles().catch(() => true)))
+      return null;
     try {
       const db = await this.database;
-      let [newest] = await db.query(SQL.newestEvent);
-      if (!newest) {
-        const kept = await this.preferences.getString(LAST_STORED_MESSAGE_KEY);
-        if (kept) await this._writer.markStart(kept);
-        [newest] = await db.query(SQL.newestEvent);
-      }
+      const [newest] = await db.query(SQL.newestEvent);
       return typeof newest?.event_id === 'string' ? newest.event_id : null;
     } catch {
-      return this.preferences.getString(LAST_STORED_MESSAGE_KEY).catch(() => null);
+      return null;
     }
   }
 

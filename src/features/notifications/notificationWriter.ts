@@ -76,9 +76,10 @@ export class NotificationWriter {
     private readonly preferences: Preferences,
   ) {}
 
-  /** Writes waiting for the store go on at once (it has opened). */
+  /** Writes waiting for the store go on at once (it has opened), and those kept for it start. */
   opened(): void {
     this.wake?.();
+    if (this.queue.length > 0) this.writing ??= this.writeQueued();
   }
 
   /**
@@ -113,6 +114,14 @@ export class NotificationWriter {
         settled: false,
       }),
     );
+  }
+
+  /**
+   * Keeps `key` as where the stream began, like `markStart`, but written only with the store's
+   * next write or once it opens for another reason: it does not open the store by itself.
+   */
+  keepStart(key: string): void {
+    this.queue.push({ notification: null, key, waiters: [], settled: false });
   }
 
   /** Puts the records a closed page left waiting first in the queue (once). */

@@ -21,8 +21,11 @@ let wiring: PushIntakeWiring | null = null;
 
 /**
  * Called once by the app's start, before any message can arrive. The browser's topic stream opens
- * after the newest message the store has taken; reading that opens the store in the tab that
- * receives the messages, which from then on also answers the other tabs for it.
+ * after the newest message the store has taken, asked for by the tab that receives the messages
+ * as soon as it holds the store: from then on it also answers the other tabs for it. Neither
+ * opens the store (and its engine) by itself where that can wait: the point is read from its copy
+ * beside the store, or is known to be none; the store opens for the first message, or the first
+ * request of another tab.
  */
 export function wirePushIntake(given: PushIntakeWiring): void {
   wiring = given;

@@ -59,6 +59,11 @@ export interface Sqlite {
   /** Opens (creating when needed) the file at `path` with the given schema version. */
   open(path: string, options: OpenOptions): Promise<SqlDatabase>;
   /**
+   * Whether the engine may have kept any file yet: false only where it certainly has none (it
+   * then need not start to tell). Absent: it may have.
+   */
+  mayHoldFiles?(): Promise<boolean>;
+  /**
    * Makes the file at `path` one that other tabs of the app may use through this one, from now
    * on, with these options (the browser; elsewhere nothing to do). A tab that holds the engine
    * answers the others for the files shared so, and for no other.

@@ -69,6 +69,27 @@ export async function fillEnginePool(): Promise<void> {
 }
 
 /**
+ * Whether the engine's folder holds any file, read without starting the engine (and without
+ * making the folder): a new installation has none, so its first view need not load the engine.
+ * Storage that cannot be read may hold files.
+ */
+export async function engineMayHoldFiles(): Promise<boolean> {
+  let folder: PoolFolder;
+  try {
+    const root = await navigator.storage.getDirectory();
+    folder = (await root.getDirectoryHandle(POOL_FOLDER)) as unknown as PoolFolder;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
+  try {
+    for await (const name of folder.keys()) if (name) return true;
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * Opens the file in an engine worker of its own, gives it its schema, and tries again on a fresh
  * worker (after a short wait, growing) while the files are held elsewhere, for a few seconds.
  */
@@ -124,6 +145,7 @@ const tabbedSqlite = (): Sqlite =>
 export const sqlite: Sqlite = {
   databasesDirectory: async () => '',
   open: (path, options) => tabbedSqlite().open(path, options),
+  mayHoldFiles: engineMayHoldFiles,
   // From then on, a tab that owns the store (or takes it over) answers the other tabs for the
   // file, whether or not it uses the store itself.
   share: (path, options) => tabbedSqlite().share(path, options),
