@@ -4,14 +4,14 @@
 // profile, then once more until everything sent is stored. The figure is how many of the pushes
 // sent the store's file holds exactly once, of all sent (1 when none is lost and none doubled).
 // Run alone with `npm run bench -- "store crash"`.
-import Database from 'better-sqlite3';
-import { mkdtempSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readlinkSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
+import { storedRows } from '../e2e/helpers/storeFiles';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { serveWeb } from '../scripts/serveWeb';
 import { exportWeb, standinSettingsEnv } from '../scripts/webBuild';
@@ -76,47 +76,8 @@ async function openListening(context: BrowserContext): Promise<Page> {
 
 /** The titles of the store's rows, oldest first, read from the engine's files in the profile. */
 async function storedTitles(context: BrowserContext): Promise<string[]> {
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${BENCH_WEB_PORT}/manifest.json`);
-  // Each file of the engine's pool: a header naming its path, its bytes from the first 4096 on.
-  const files = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle('expo-sqlite');
-    const found: Record<string, string> = {};
-    const entries = (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-    for await (const handle of entries) {
-      const bytes = new Uint8Array(
-        await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer(),
-      );
-      const end = bytes.subarray(0, 512).indexOf(0);
-      const path = new TextDecoder().decode(bytes.subarray(0, Math.max(end, 0)));
-      let text = '';
-      const data = bytes.subarray(4096);
-      for (let i = 0; i < data.length; i += 0x8000)
-        text += String.fromCharCode(...data.subarray(i, i + 0x8000));
-      if (path !== '') found[path] = btoa(text);
-    }
-    return found;
-  });
-  await page.close();
-  const folder = mkdtempSync(join(tmpdir(), 'bench-crash-rows-'));
-  try {
-    const name = Object.keys(files).find((path) => path.endsWith('/notification.db'));
-    if (!name) return [];
-    writeFileSync(join(folder, 'notification.db'), Buffer.from(files[name], 'base64'));
-    const journal = files[`${name}-journal`];
-    if (journal)
-      writeFileSync(join(folder, 'notification.db-journal'), Buffer.from(journal, 'base64'));
-    const db = new Database(join(folder, 'notification.db'));
-    try {
-      const rows = db.prepare('SELECT title FROM NotificationTable ORDER BY _id').all();
-      return (rows as { title: string }[]).map((row) => row.title);
-    } finally {
-      db.close();
-    }
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
-  }
+  const rows = await storedRows(context, `http://127.0.0.1:${BENCH_WEB_PORT}`);
+  return rows.map((row) => row.title);
 }
 
 export async function runStoreCrashBench(): Promise<BenchResult> {
