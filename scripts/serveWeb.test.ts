@@ -62,6 +62,8 @@ describe('serveWeb', () => {
       status: 404,
       text: '',
     },
+    { label: 'a missing file at the top', target: '/favicon.ico', status: 404, text: '' },
+    { label: 'a missing list at the top', target: '/robots.txt', status: 404, text: '' },
     { label: 'a malformed %-escape', target: '/%E0%A4%A', status: 200, text: APP },
     { label: 'a unicode path', target: '/%D1%81%D1%82%D1%82', status: 200, text: APP },
     { label: 'a 100 KB query', target: `/stt?q=${'x'.repeat(100_000)}`, status: 200, text: APP },

@@ -9,7 +9,8 @@
 //   compressed once (when the server starts, or when a file changed on first asking) and kept.
 // A path that names no file is answered with index.html (the app is one page, and it opens the
 // screen an address names, or its home screen), unless it asks for a file of a build: a script or
-// asset under /_expo/ or /assets/, or any name with a content hash. That is answered 404, never
+// asset under /_expo/ or /assets/, any name with a content hash, or a file browsers ask for at the
+// top by their own convention (/favicon.ico). That is answered 404, never
 // with the page: a page of an older build asking for its later files after a new build replaced
 // them must fail to load them (and offer the reload), not run the page's HTML as a script.
 import { createHash } from 'node:crypto';
@@ -83,12 +84,24 @@ export function isHashedName(path: string): boolean {
 const BUILD_FOLDERS = ['_expo', 'assets'];
 
 /**
- * Whether a request path asks for a file of a build, which, when it is missing, is answered 404
- * and not with the page.
+ * Whether a request path asks for a file of a build, or a file at the top of the site, which, when
+ * it is missing, is answered 404 and not with the page.
  */
 export function isBuildFile(path: string): boolean {
-  const first = path.split('/').filter(Boolean)[0] ?? '';
-  return BUILD_FOLDERS.includes(first) || isHashedName(path);
+  const segments = path.split('/').filter(Boolean);
+  const first = segments[0] ?? '';
+  return BUILD_FOLDERS.includes(first) || isHashedName(path) || isTopLevelFile(segments);
+}
+
+/**
+ * A file a browser asks for at the top of the site by its own convention (`/favicon.ico`,
+ * `/robots.txt`, `/apple-touch-icon.png`): a name with a file type's ending, where no screen's
+ * address has a dot.
+ */
+const TOP_LEVEL_FILE = /\.(ico|png|jpe?g|gif|webp|svg|txt|xml|json|webmanifest|js|css|map)$/i;
+
+function isTopLevelFile(segments: readonly string[]): boolean {
+  return segments.length === 1 && TOP_LEVEL_FILE.test(segments[0]);
 }
 
 /** The Cache-Control of a file served under `path` (relative to the build's folder). */
