@@ -181,9 +181,13 @@ test('no key reaches a console line, a stand-in log line, or anything the page s
 
   // The first key is there when the app starts.
   await cli('key', 'set', keys[0]);
+  // A new installation's topic stream begins where it opens: a push sent before it has opened is
+  // not one it was sent, and the key's arrival says nothing of the topic stream.
+  const listening = page.waitForResponse((response) => response.url().includes('/topics/'));
   await page.goto('/');
   await expect(homeHeading(page)).toBeVisible();
   await keyArrives(keys[0]);
+  await listening;
   await round(0);
 
   // Changed through the command line, then by a newer document of the collection.
