@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from './fixtures';
 
 import { describeWav } from './fakeMicrophone';
-import { withFakeMicrophone } from './helpers/browser';
+import { pageWithoutMicrophone, withFakeMicrophone } from './helpers/browser';
 import {
   AUDIO,
   bubbles,
@@ -18,7 +18,7 @@ import {
   openService,
   recordTwoSeconds,
 } from './helpers/conversation';
-import { STANDIN_ORIGIN, WEB_ORIGIN } from './ports';
+import { STANDIN_ORIGIN } from './ports';
 
 const TRANSLATION_EN = 'Hello, this is a sample translation.';
 const TRANSLATION_MN = 'Сайн байна уу, энэ бол орчуулгын жишээ.';
@@ -222,21 +222,8 @@ test('a failing service shows the error bubble and the panel is idle again', asy
 test('without microphone permission the snack bar says so and nothing is added', async ({
   browser,
 }) => {
-  const context = await browser.newContext({
-    baseURL: WEB_ORIGIN,
-    viewport: { width: 412, height: 860 },
-  });
-  const page = await context.newPage();
-  // Refuse the microphone for the app's origin, as a person who said "block" would have.
-  const session = await context.newCDPSession(page);
-  const { targetInfo } = await session.send('Target.getTargetInfo');
-  const browserSession = await browser.newBrowserCDPSession();
-  await browserSession.send('Browser.setPermission', {
-    permission: { name: 'microphone' },
-    setting: 'denied',
-    origin: WEB_ORIGIN,
-    browserContextId: targetInfo.browserContextId,
-  });
+  // Refused for the app's origin, as a person who said "block" would have.
+  const { page, context } = await pageWithoutMicrophone(browser, { width: 412, height: 860 });
   await openService(page, en, 'stt');
   await button(page, en.btn_record).click();
   await expect(page.getByText(en.chat_microphone_permission_denied_web)).toBeVisible();

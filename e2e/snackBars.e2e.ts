@@ -1,11 +1,11 @@
 // Snack bars take their own room at the bottom of the screen: while one shows, every control of the
 // screen (a conversation's record, file and review buttons, the contact form's send button) is
 // whole above it and takes a click.
-import { withFakeMicrophone } from './helpers/browser';
+import { pageWithoutMicrophone, withFakeMicrophone } from './helpers/browser';
 import { fillForm, openFromPanel, openHome, sendButton } from './helpers/infoScreens';
-import { expect, test, type Browser, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import { bubbles, en, openService, panelButton, record } from './helpers/conversation';
-import { STANDIN_ORIGIN, WEB_ORIGIN } from './ports';
+import { STANDIN_ORIGIN } from './ports';
 
 import contactTable from '../i18n/en.json';
 
@@ -111,22 +111,6 @@ for (const size of WINDOWS) {
     await expect(panelButton(page, en.btn_stop)).toBeVisible();
     expect(await pressesSawBar()).toEqual([true]);
   });
-}
-
-/** A page of its own whose origin the microphone is refused for, as after a person said "block". */
-async function pageWithoutMicrophone(browser: Browser, size: (typeof WINDOWS)[number]) {
-  const context = await browser.newContext({ baseURL: WEB_ORIGIN, viewport: size });
-  const page = await context.newPage();
-  const session = await context.newCDPSession(page);
-  const { targetInfo } = await session.send('Target.getTargetInfo');
-  const browserSession = await browser.newBrowserCDPSession();
-  await browserSession.send('Browser.setPermission', {
-    permission: { name: 'microphone' },
-    setting: 'denied',
-    origin: WEB_ORIGIN,
-    browserContextId: targetInfo.browserContextId,
-  });
-  return { page, context };
 }
 
 test('the refused microphone\u2019s bar leaves Record and the file button whole at every width', async ({

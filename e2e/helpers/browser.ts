@@ -2,6 +2,8 @@
 // fake microphone, the microphone allowed.
 import type {
   Browser,
+  BrowserContext,
+  Page,
   PlaywrightTestOptions,
   PlaywrightWorkerArgs,
   PlaywrightWorkerOptions,
@@ -9,6 +11,7 @@ import type {
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { fakeMicrophoneArgs, TONE_WAV } from '../fakeMicrophone';
+import { WEB_ORIGIN } from '../ports';
 
 export type FakeMicrophoneOptions = Pick<PlaywrightTestOptions, 'permissions'> &
   Pick<PlaywrightWorkerOptions, 'launchOptions'>;
@@ -42,4 +45,26 @@ export function launchWithFakeMicrophone(
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, ...fakeMicrophoneArgs(file, wav)],
   });
+}
+
+/**
+ * A page in a context of its own, `viewport` wide, whose origin the microphone is refused for, as
+ * after a person said "block" (close the context when done).
+ */
+export async function pageWithoutMicrophone(
+  browser: Browser,
+  viewport: { width: number; height: number },
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({ baseURL: WEB_ORIGIN, viewport });
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  const browserSession = await browser.newBrowserCDPSession();
+  await browserSession.send('Browser.setPermission', {
+    permission: { name: 'microphone' },
+    setting: 'denied',
+    origin: WEB_ORIGIN,
+    browserContextId: targetInfo.browserContextId,
+  });
+  return { page, context };
 }
