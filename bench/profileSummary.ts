@@ -3,7 +3,7 @@
 // module of the web export a function's code comes from (read from the export's source maps), the
 // functions with the most self time, and which code called the browser's own functions (layout
 // read-backs, DOM calls).
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { lineOwners, packageOf, type SourceMap } from './bundleContents';
@@ -64,7 +64,8 @@ export function profileSummary(profile: CpuProfile, dist: string, count = 12): s
   const ownersOf = (url: string) => {
     if (!owners.has(url)) {
       const file = join(dist, new URL(url).pathname);
-      const js = existsSync(file) ? readFileSync(file, 'utf8') : null;
+      // The page's own inline scripts have the page's address: a folder of the export.
+      const js = existsSync(file) && statSync(file).isFile() ? readFileSync(file, 'utf8') : null;
       const map = existsSync(`${file}.map`)
         ? (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap)
         : null;

@@ -11,11 +11,24 @@ import { dirname, join, resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { createContext, runInContext } from 'node:vm';
 
-import { pageWithHome, pageWithInlineFont, type HomeMarkups } from './homePage';
+import {
+  drawnCharacters,
+  pageWithHome,
+  pageWithInlineFont,
+  pageWithScriptsFirst,
+  type HomeMarkups,
+} from './homePage';
+
+// subset-font (HarfBuzz's subsetter) ships without type declarations; this is the call it has.
+const subsetFont = createRequire(__filename)('subset-font') as (
+  font: Buffer,
+  text: string,
+  options: { targetFormat: 'woff2' },
+) => Promise<Buffer>;
 
 const PROJECT_ROOT = resolve(__dirname, '..');
 const ENTRY = './src/prerender/homeMarkup.web.tsx';
-/** The text face of the characters the home screen draws (scripts/webAssets.ts cuts it). */
+/** The text face of Mongolian and English (scripts/webAssets.ts cuts it); the page holds the home screen's part of it. */
 const HOME_FONT = '/fonts/MDIN.woff2';
 
 interface MetroServer {
@@ -134,9 +147,14 @@ export async function prerenderHome(outDir: string): Promise<void> {
   const page = join(resolve(outDir), 'index.html');
   const markups = await renderBoth(await bundleMarkupModule());
   const root = resolve(outDir);
-  const font = readFileSync(join(root, HOME_FONT.slice(1)));
+  const characters = drawnCharacters([markups.mn, markups.en]);
+  const font = await subsetFont(
+    readFileSync(join(root, HOME_FONT.slice(1))),
+    String.fromCodePoint(...characters),
+    { targetFormat: 'woff2' },
+  );
   const drawn = pageWithHome(readFileSync(page, 'utf8'), markups);
-  writeFileSync(page, pageWithInlineFont(drawn, HOME_FONT, font));
+  writeFileSync(page, pageWithScriptsFirst(pageWithInlineFont(drawn, HOME_FONT, font, characters)));
 }
 
 if (require.main === module) {
