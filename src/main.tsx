@@ -10,7 +10,8 @@ import {
 
 import { afterFirstFrame, firstFrameCommitted, startAfterFirstFrame } from '@/lib/afterFirstFrame';
 import { loadLaterChunk } from '@/navigation/loadLaterChunk';
-import { listenForAPIKey } from '@/features/speech';
+// The key's listener alone: the feature's index brings the request models, which load later.
+import { listenForAPIKey } from '@/features/speech/apiKeyListener';
 import { channel } from '@/config/channel';
 import { settings } from '@/config/constants';
 import { AppLanguage } from '@/locale/appLanguage';
