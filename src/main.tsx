@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -240,8 +240,9 @@ function initialSafeArea(): Metrics {
 /** The root component: shares the AppLanguage and keeps the service key in step. */
 export function MyApp({ appLanguage }: { appLanguage: AppLanguage }) {
   const [safeArea] = useState(initialSafeArea);
+  // Committed: the screen answers a tap from now on (see the home screen's hook).
+  useLayoutEffect(firstFrameCommitted, []);
   useEffect(() => {
-    firstFrameCommitted();
     messaging
       .getToken()
       .then(() => undefined)

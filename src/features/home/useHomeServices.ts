@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
 import { firstFrameCommitted, startAfterFirstFrame } from '@/lib/afterFirstFrame';
 import type { LocalNotifications, NotificationChannel } from '@/platform/push/localNotifications';
@@ -19,9 +19,12 @@ export function useHomeServices({
   localNotifications: LocalNotifications;
   channel: NotificationChannel;
 }): void {
+  // The screen answers a tap from its commit on (the page's drawn screen has been taken over), not
+  // only once the browser has painted it.
+  useLayoutEffect(firstFrameCommitted, []);
+
   // The checks start once the first frame is drawn.
   useEffect(() => {
-    firstFrameCommitted();
     const monitor = ConnectionStatusSingleton.getInstance();
     const stopListening = monitor.connectionChange.listen((connected) => {
       if (!connected) onConnectionLost();
