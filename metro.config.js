@@ -1,5 +1,7 @@
 // Metro for the app (native and web). SQLite on the web needs its wasm file as an asset and a
 // cross-origin isolated page, so the dev server sends the same isolation headers as our static server.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const withWebInlineRequires = require('./metroTransform');
@@ -13,9 +15,24 @@ config.resolver.blockList = [/\/standin\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 // (expo-sqlite's database inspector: `require('expo/devtools')` behind `if (!__DEV__) return`),
 // and Metro bundles whatever is named: a production build gets an empty module instead.
 const DEVELOPMENT_ONLY = new Set(['expo/devtools', '@expo/devtools']);
+// React Native for Web's Animated names its animated lists, and so the virtualized list with them,
+// which then comes in the first script with the navigator; the app animates no list.
+const ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+const WEB_ANIMATED = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, 'web', 'animatedListLeftOut.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  if (
+    platform === 'web' &&
+    ANIMATED_LISTS.has(moduleName) &&
+    context.originModulePath.endsWith(WEB_ANIMATED)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

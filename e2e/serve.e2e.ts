@@ -61,6 +61,7 @@ function recordAnswers(page: Page): Answer[] {
 }
 
 const isScript = (answer: Answer) => answer.path.endsWith('.js');
+const VIRTUALIZED_LIST = 'VirtualizedList: You have a large list that is slow to update';
 const isFont = (answer: Answer) => /\.(ttf|otf|woff2?)$/.test(answer.path);
 /** SQLite's engine: its wasm build and the worker that runs it. */
 const isSqliteEngine = (answer: Answer) =>
@@ -88,6 +89,12 @@ test('the first view comes compressed, cached by content, without the SQLite eng
   for (const script of scripts) {
     expect(script.headers['content-encoding'], script.path).toBe('br');
   }
+  // The first script leaves the virtualized list to the chunk of the screens that show lists
+  // (metro.config.js): a text of its own, found in no other module.
+  const entry = scripts.find((script) => /\/index-[0-9a-f]+\.js$/.test(script.path));
+  const later = scripts.find((script) => /\/laterChunk-[0-9a-f]+\.js$/.test(script.path));
+  expect(await (await page.request.get(entry!.path)).text()).not.toContain(VIRTUALIZED_LIST);
+  expect(await (await page.request.get(later!.path)).text()).toContain(VIRTUALIZED_LIST);
   const hashed = firstView.filter(isHashed);
   expect(hashed.map((answer) => answer.path)).toEqual(
     expect.arrayContaining([expect.stringMatching(/^\/_expo\/static\/js\/web\/index-/)]),
