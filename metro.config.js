@@ -15,23 +15,42 @@ config.resolver.blockList = [/\/standin\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
 // (expo-sqlite's database inspector: `require('expo/devtools')` behind `if (!__DEV__) return`),
 // and Metro bundles whatever is named: a production build gets an empty module instead.
 const DEVELOPMENT_ONLY = new Set(['expo/devtools', '@expo/devtools']);
-// React Native for Web's Animated names its animated lists, and so the virtualized list with them,
-// which then comes in the first script with the navigator; the app animates no list.
-const ANIMATED_LISTS = new Set([
-  './components/AnimatedFlatList',
-  './components/AnimatedSectionList',
-]);
-const WEB_ANIMATED = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
-const ANIMATED_LIST_LEFT_OUT = path.join(__dirname, 'web', 'animatedListLeftOut.js');
+// Library modules that the web build leaves out, each named by the module that imports it: they
+// would come in the first script, and the app never renders them. A module of web/ stands in for
+// each and throws if one is rendered. React Native for Web's Animated names its animated lists, and
+// with them the virtualized list (the app animates no list; its lists load with their screens);
+// the navigators' header names the search bar, and with it the text input (the app shows no
+// navigator header).
+const LEFT_OUT_OF_WEB = [
+  [
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    './components/AnimatedFlatList',
+    'animatedListLeftOut.js',
+  ],
+  [
+    'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    './components/AnimatedSectionList',
+    'animatedListLeftOut.js',
+  ],
+  [
+    '@react-navigation/elements/lib/module/Header/Header.js',
+    './HeaderSearchBar.js',
+    'headerSearchBarLeftOut.js',
+  ],
+].map(([importer, moduleName, standIn]) => ({
+  importer: `${path.sep}node_modules${path.sep}${importer.split('/').join(path.sep)}`,
+  moduleName,
+  standIn: path.join(__dirname, 'web', standIn),
+}));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
-  if (
-    platform === 'web' &&
-    ANIMATED_LISTS.has(moduleName) &&
-    context.originModulePath.endsWith(WEB_ANIMATED)
-  ) {
-    return { type: 'sourceFile', filePath: ANIMATED_LIST_LEFT_OUT };
+  if (platform === 'web') {
+    const leftOut = LEFT_OUT_OF_WEB.find(
+      (entry) =>
+        entry.moduleName === moduleName && context.originModulePath.endsWith(entry.importer),
+    );
+    if (leftOut) return { type: 'sourceFile', filePath: leftOut.standIn };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
