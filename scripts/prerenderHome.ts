@@ -18,13 +18,7 @@ import {
   pageWithScriptsFirst,
   type HomeMarkups,
 } from './homePage';
-
-// subset-font (HarfBuzz's subsetter) ships without type declarations; this is the call it has.
-const subsetFont = createRequire(__filename)('subset-font') as (
-  font: Buffer,
-  text: string,
-  options: { targetFormat: 'woff2' },
-) => Promise<Buffer>;
+import { subsetFont } from './subsetFont';
 
 const PROJECT_ROOT = resolve(__dirname, '..');
 const ENTRY = './src/prerender/homeMarkup.web.tsx';

@@ -6,7 +6,6 @@
 // as lossless WebP (the same pixels in a fraction of the bytes), which only the web build
 // bundles. The phones keep the bundled files. Usage: npm run assets (after the pictures).
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -15,21 +14,7 @@ import { GIRL_WIDTHS, girlVariantPath } from '../src/features/home/homePicture';
 import { MATERIAL_GLYPHS } from '../src/widgets/materialGlyphs';
 import { readFontNames, withFontNames, type FontNames } from './fontNames';
 import { renderTarget } from './renderAssets';
-
-type FontFormat = 'woff2' | 'truetype';
-
-interface SubsetOptions {
-  targetFormat: FontFormat;
-  noHinting?: boolean;
-  preserveNameIds?: number[];
-}
-
-// subset-font (HarfBuzz's subsetter) ships without type declarations; this is the call it has.
-const subsetFont = createRequire(__filename)('subset-font') as (
-  font: Buffer,
-  text: string,
-  options: SubsetOptions,
-) => Promise<Buffer>;
+import { subsetFont, type FontFormat } from './subsetFont';
 
 const root = path.resolve(__dirname, '..');
 
